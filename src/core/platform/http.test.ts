@@ -1,5 +1,5 @@
 import { classifyFailure, Http, HttpFailure } from './http';
-import { closedPort, startTestServer, type TestServer } from './http_test_server';
+import { closedPort, startTestServer, type TestServer } from '../../test_support/http_test_server';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -5,13 +5,13 @@ import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { AppScript } from '../l10n/app_script';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { Preferences } from '../platform/preferences';
-import { installFakePermissions } from '../services/app_permissions_test_kit';
+import { installFakePermissions } from '../../test_support/app_permissions_test_kit';
 import { publicPageLauncher } from '../services/public_page';
 import { ServerOverride } from '../services/server_override';
 import { TextSize, TextSizeController } from '../theme/text_size';
 import { ThemeController } from '../theme/theme_controller';
 import { AppSettingsScreen } from './app_settings_screen';
-import { renderPages, until } from './page_test_frame';
+import { renderPages, until } from '../../test_support/page_test_frame';
 
 const onLogout = jest.fn();
 const TOKEN = 'tok-settings';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppStrings } from '../l10n/app_strings';
 import { appNavigatorKey } from '../navigation/app_navigator';
 import { AuthChoiceScreen } from './auth_choice_screen';
-import { installTestVariant, renderPages } from './page_test_frame';
+import { installTestVariant, renderPages } from '../../test_support/page_test_frame';
 
 const s = AppStrings.forScript('latin');
 

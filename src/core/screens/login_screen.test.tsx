@@ -11,7 +11,7 @@ import { ApiService } from '../services/api_service';
 import { ConsentService } from '../services/consent_service';
 import { ServerOverride } from '../services/server_override';
 import { PENDING_VERIFICATION_MS, SessionService } from '../services/session_service';
-import { decideFirstScreen } from './first_screen_decision';
+import { decideFirstScreen } from '../state/first_screen_decision';
 import { LoginScreen, STATUS_POLL_MS, isTelegramLink, type LoginScreenProps } from './login_screen';
 import {
   devControl,
@@ -20,7 +20,7 @@ import {
   installTestVariant,
   renderPages,
   until,
-} from './page_test_frame';
+} from '../../test_support/page_test_frame';
 
 const s = AppStrings.forScript('latin');
 const REGISTERED = '901234567';

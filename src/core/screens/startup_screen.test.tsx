@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { ReducedMotion } from '../platform/reduced_motion';
 import { SessionService } from '../services/session_service';
-import { installTestVariant, renderPages } from './page_test_frame';
+import { installTestVariant, renderPages } from '../../test_support/page_test_frame';
 import { INTRO_MS, StartupScreen } from './startup_screen';
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {

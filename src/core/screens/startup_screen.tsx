@@ -8,7 +8,7 @@ import { useValue } from '../utils/value_notifier';
 import { SplashIntro } from '../widgets/brand/splash_intro';
 import { AuthChoiceScreen } from './auth_choice_screen';
 import { DeletionPendingScreen } from './deletion_pending_screen';
-import { decideFirstScreen, type FirstScreen } from './first_screen_decision';
+import { decideFirstScreen, type FirstScreen } from '../state/first_screen_decision';
 import { LoginScreen } from './login_screen';
 
 export const INTRO_MS = 3000;

@@ -29,7 +29,7 @@ import {
   type ChatItem,
   type ChatScroller,
   type ChatSnapshot,
-} from './support_chat_state';
+} from '../state/support_chat_state';
 
 export const SUPPORT_POLL_MS = 7000;
 

@@ -2,7 +2,7 @@ import { AppConfig } from '../config';
 import { AppScript } from '../l10n/app_script';
 import { Files } from '../platform/files';
 import { memoryFiles, type MemoryFiles } from '../platform/files_fake';
-import { closedPort, reply, startTestServer, type TestServer } from '../platform/http_test_server';
+import { closedPort, reply, startTestServer, type TestServer } from '../../test_support/http_test_server';
 import {
   ApiException,
   isConnectionProblem,

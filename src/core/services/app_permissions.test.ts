@@ -1,7 +1,7 @@
 import type { FakeLocationProvider } from '../platform/location_fake';
 import type { FakePermissions } from '../platform/permissions_fake';
 import { AppPermission, AppPermissions } from './app_permissions';
-import { installFakePermissions } from './app_permissions_test_kit';
+import { installFakePermissions } from '../../test_support/app_permissions_test_kit';
 import { LocationService } from './location_service';
 
 let location: FakeLocationProvider;

@@ -16,7 +16,7 @@ import {
   stopTripSocketServer,
   until,
   type TripSocketTestServer,
-} from './trip_socket_test_kit';
+} from '../../test_support/trip_socket_test_kit';
 
 let kit: TripSocketTestServer;
 let server: DevServer;

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { UrlLauncher } from '../platform/url_launcher';
 import { fakeUrlLauncher } from '../platform/url_launcher_fake';
 import { AppStrings } from '../l10n/app_strings';
-import { renderPages } from '../screens/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 import { openPublicPage } from './public_page';
 

@@ -1,5 +1,5 @@
 import { AppConfig } from '../config';
-import { closedPort, reply, startTestServer, type TestServer } from '../platform/http_test_server';
+import { closedPort, reply, startTestServer, type TestServer } from '../../test_support/http_test_server';
 import { Preferences } from '../platform/preferences';
 import { failingBackend, memoryBackend, type MemoryBackend } from '../platform/preferences_fake';
 import { SessionService } from './session_service';

@@ -9,7 +9,7 @@ import { FakeCamera } from '../platform/camera_fake';
 import { NativeChannel } from '../platform/native_channel';
 import { FakeNativeChannels } from '../platform/native_channel_fake';
 import { Preferences } from '../platform/preferences';
-import { devControl, renderPages, until } from '../screens/page_test_frame';
+import { devControl, renderPages, until } from '../../test_support/page_test_frame';
 import { ServerOverride } from '../services/server_override';
 import { SessionService } from '../services/session_service';
 import { ProfileDetailsCard, vehicleCategoryText } from './profile_card';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppStrings } from '../l10n/app_strings';
-import { devControl, installIoFriendlyFakeTimers, renderPages, until } from '../screens/page_test_frame';
-import { supportTestKit } from '../screens/support_test_kit';
+import { devControl, installIoFriendlyFakeTimers, renderPages, until } from '../../test_support/page_test_frame';
+import { supportTestKit } from '../../test_support/support_test_kit';
 import { SessionService } from '../services/session_service';
 import { listenSupportTaps, SupportStore } from '../services/support_store';
 import { PlaceholderPage } from './placeholder_page';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PlaceholderPage } from './placeholder_page';
-import { renderPages } from '../screens/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
 import { showTripFinishedSheet, type TripFinishedFigures } from './trip_finished_sheet';
 import { AmountPrivacy } from '../services/amount_privacy';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppStrings } from '../l10n/app_strings';
-import { renderPages } from '../screens/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
 import { apiDate } from '../utils/tashkent_time';
 import { PlaceholderPage } from './placeholder_page';
 import {

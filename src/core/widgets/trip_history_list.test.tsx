@@ -5,7 +5,7 @@ import { ScrollView } from 'react-native';
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import type { Fault } from '../../../devserver/src/state';
 import { DriverHistorySection } from '../../driver/screens/driver_history_section';
-import { devControl, renderPages, until } from '../screens/page_test_frame';
+import { devControl, renderPages, until } from '../../test_support/page_test_frame';
 import { AmountPrivacy } from '../services/amount_privacy';
 import { ServerOverride } from '../services/server_override';
 import { AppText } from '../theme/app_text';

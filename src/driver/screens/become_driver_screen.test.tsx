@@ -5,7 +5,7 @@ import type { DevUser } from '../../../devserver/src/state';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { Preferences } from '../../core/platform/preferences';
 import { failingBackend } from '../../core/platform/preferences_fake';
-import { devControl, renderPages, until } from '../../core/screens/page_test_frame';
+import { devControl, renderPages, until } from '../../test_support/page_test_frame';
 import { ServerOverride } from '../../core/services/server_override';
 import { SessionService, type UserSession } from '../../core/services/session_service';
 import { BecomeDriverScreen } from './become_driver_screen';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { devControl, renderPages, until } from '../../core/screens/page_test_frame';
+import { devControl, renderPages, until } from '../../test_support/page_test_frame';
 import { CashbackIncomeLine } from '../widgets/cashback_income_line';
 import { CashbackIncomeScreen, historyDateTime, newTransferKey } from './cashback_income_screen';
-import { moneyServerPerTest } from './money_test_server';
+import { moneyServerPerTest } from '../../test_support/money_test_server';
 
 const money = moneyServerPerTest();
 

@@ -6,7 +6,7 @@ import {
   installIoFriendlyFakeTimers,
   renderPages,
   until,
-} from '../../core/screens/page_test_frame';
+} from '../../test_support/page_test_frame';
 import { DriverState } from '../../core/models/my_profile';
 import { AmountPrivacy } from '../../core/services/amount_privacy';
 import { ServerOverride } from '../../core/services/server_override';

@@ -35,7 +35,7 @@ import {
 import { AccountPeriod, type AccountEntry } from '../services/account_feed';
 import { CashbackIncomeLine } from '../widgets/cashback_income_line';
 import { PillTabs } from '../widgets/pill_tabs';
-import { AccountTabState, type ListMetrics } from './account_tab_state';
+import { AccountTabState, type ListMetrics } from '../state/account_tab_state';
 import { DriverEarningsReport } from './driver_earnings_report';
 
 export type DriverAccountSectionProps = {

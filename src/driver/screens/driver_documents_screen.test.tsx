@@ -10,7 +10,7 @@ import { Camera } from '../../core/platform/camera';
 import { FakeCamera } from '../../core/platform/camera_fake';
 import { RuntimePermissions } from '../../core/platform/permissions';
 import { FakePermissions } from '../../core/platform/permissions_fake';
-import { devControl, renderPages, until } from '../../core/screens/page_test_frame';
+import { devControl, renderPages, until } from '../../test_support/page_test_frame';
 import { ServerOverride } from '../../core/services/server_override';
 import { AppPalette } from '../../core/theme/app_palette';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';

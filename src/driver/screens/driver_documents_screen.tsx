@@ -35,7 +35,7 @@ import {
   isEditable,
   type DocumentKind,
   type DocumentState,
-} from './driver_documents';
+} from '../state/driver_documents';
 
 type Live = { docs: DocumentState | null; uploading: ReadonlySet<string>; submitting: boolean };
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { S } from '../../core/l10n/app_strings';
 import { AppScript } from '../../core/l10n/app_script';
 import { ScriptScope } from '../../core/l10n/script_scope';
-import { devControl, until } from '../../core/screens/page_test_frame';
+import { devControl, until } from '../../test_support/page_test_frame';
 import { AmountPrivacy } from '../../core/services/amount_privacy';
 import {
   barHeight,
@@ -17,7 +17,7 @@ import {
   EarningsReportModel,
   type EarningsPeriod,
 } from './driver_earnings_report';
-import { moneyServerPerTest } from './money_test_server';
+import { moneyServerPerTest } from '../../test_support/money_test_server';
 
 describe('figures of the report', () => {
   const s = S.of();

@@ -39,7 +39,7 @@ import {
   type DriverHomeView,
   type HomeMessage,
   type SettingsQuestion,
-} from './driver_home_controller';
+} from '../state/driver_home_controller';
 import { DriverMoreSection } from './driver_more_section';
 import { DriverOrdersSection } from './driver_orders_section';
 import { openPermissionSetup } from './permission_setup_screen';

@@ -32,7 +32,7 @@ import {
   type OrdersInputs,
   type OrdersMessage,
   type OrdersView,
-} from './driver_orders_controller';
+} from '../state/driver_orders_controller';
 import { IncomingOrderScreen } from './incoming_order_screen';
 
 /** What the home hands the tab: the controller's inputs. */

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { installTestVariant, renderPages } from '../../core/screens/page_test_frame';
+import { installTestVariant, renderPages } from '../../test_support/page_test_frame';
 import { DriverVehicleScreen } from './driver_vehicle_screen';
 
 // Selection animations run on the fake clock, so none is left running between steps.

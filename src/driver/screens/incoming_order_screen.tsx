@@ -11,8 +11,8 @@ import { usePalette } from '../../core/theme/theme_hooks';
 import type { LatLng } from '../../core/utils/map_point';
 import { useValue, type ValueNotifier } from '../../core/utils/value_notifier';
 import { AppButton, IconBadge, InitialsAvatar, MetricTile } from '../../core/widgets/sorvelina_widgets';
-import { metersTo, minutesAtCitySpeed } from './driver_orders_controller';
-import type { OpenTrip } from './held_trip';
+import { metersTo, minutesAtCitySpeed } from '../state/driver_orders_controller';
+import type { OpenTrip } from '../state/held_trip';
 
 export type IncomingOrderScreenProps = {
   trip: OpenTrip;

@@ -5,12 +5,12 @@ import { AppLifecycle } from '../../core/platform/app_lifecycle';
 import { NativeChannel } from '../../core/platform/native_channel';
 import { FakeNativeChannels } from '../../core/platform/native_channel_fake';
 import { Preferences } from '../../core/platform/preferences';
-import { renderPages, until } from '../../core/screens/page_test_frame';
+import { renderPages, until } from '../../test_support/page_test_frame';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { AndroidSetupPlatform, PermissionSetup, type SetupStep } from '../services/permission_setup';
 import { TripOverlay } from '../services/trip_overlay';
 import { openPermissionSetup } from './permission_setup_screen';
-import { FakeSetupPlatform } from '../services/permission_setup_fake';
+import { FakeSetupPlatform } from '../../test_support/permission_setup_fake';
 
 const s = AppStrings.forScript('latin');
 let phone: FakeSetupPlatform;

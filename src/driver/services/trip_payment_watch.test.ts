@@ -4,8 +4,8 @@ import { ApiService } from '../../core/services/api_service';
 import { PushService } from '../../core/services/push_service';
 import { ServerOverride } from '../../core/services/server_override';
 import type { JsonObject } from '../../core/utils/json_value';
-import { settleIo, untilIo } from '../screens/io_wait';
-import { startPaymentServer, type PaymentTestServer } from './payment_test_server';
+import { settleIo, untilIo } from '../../test_support/io_wait';
+import { startPaymentServer, type PaymentTestServer } from '../../test_support/payment_test_server';
 import { PaymentPhase, TripPaymentWatch } from './trip_payment_watch';
 
 const push = new FakePushPlatform();

@@ -10,7 +10,7 @@ import {
   stopTripSocketServer,
   until,
   type TripSocketTestServer,
-} from '../../core/services/trip_socket_test_kit';
+} from '../../test_support/trip_socket_test_kit';
 import { AppScript } from '../../core/l10n/app_script';
 import { RuntimePermissions, type PermissionState } from '../../core/platform/permissions';
 import { FakePermissions } from '../../core/platform/permissions_fake';

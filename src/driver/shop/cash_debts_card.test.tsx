@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderPages, until } from '../../core/screens/page_test_frame';
+import { renderPages, until } from '../../test_support/page_test_frame';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { CashDebtsCard } from './cash_debts_card';
-import { DEBTS_PATH, settle, cashServerPerTest } from './cash_test_server';
+import { DEBTS_PATH, settle, cashServerPerTest } from '../../test_support/cash_test_server';
 
 const cash = cashServerPerTest();
 

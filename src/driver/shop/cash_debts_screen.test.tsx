@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderPages, until } from '../../core/screens/page_test_frame';
+import { renderPages, until } from '../../test_support/page_test_frame';
 import { CashDebtsScreen } from './cash_debts_screen';
-import { DEBTS_PATH, settle, cashServerPerTest } from './cash_test_server';
+import { DEBTS_PATH, settle, cashServerPerTest } from '../../test_support/cash_test_server';
 
 const cash = cashServerPerTest();
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppNavigator } from '../../core/navigation/app_navigator';
-import { devControl, renderPages, until } from '../../core/screens/page_test_frame';
+import { devControl, renderPages, until } from '../../test_support/page_test_frame';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { CashShopDebt } from './cash_debts';
 import { CashQrScreen } from './cash_qr_screen';
-import { DEBTS_PATH, HANDOVER_PATH, settle, cashServerPerTest } from './cash_test_server';
+import { DEBTS_PATH, HANDOVER_PATH, settle, cashServerPerTest } from '../../test_support/cash_test_server';
 
 const cash = cashServerPerTest();
 let closed: boolean;

@@ -3,7 +3,7 @@ import type { JsonObject } from '../../core/utils/json_value';
 import { TripSounds } from '../services/trip_sounds';
 import { CashDebts } from './cash_debts';
 import { CashReminder } from './cash_reminder';
-import { cashServerPerTest, DEBTS_PATH } from './cash_test_server';
+import { cashServerPerTest, DEBTS_PATH } from '../../test_support/cash_test_server';
 
 const reminder = CashReminder.instance;
 const production = { fetchDebts: reminder.fetchDebts, clock: reminder.clock, playSound: reminder.playSound };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppScript } from '../../core/l10n/app_script';
-import { renderPages } from '../../core/screens/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
 import { CashReminder } from './cash_reminder';
 import { CashReminderBanner } from './cash_reminder_banner';
 

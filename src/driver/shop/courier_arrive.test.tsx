@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { testFix, type FakeLocationProvider } from '../../core/platform/location_fake';
-import { installIoFriendlyFakeTimers } from '../../core/screens/page_test_frame';
-import { installFakePermissions } from '../../core/services/app_permissions_test_kit';
+import { installIoFriendlyFakeTimers } from '../../test_support/page_test_frame';
+import { installFakePermissions } from '../../test_support/app_permissions_test_kit';
 import { Overlay, OverlayHost } from '../../core/widgets/overlay_host';
 import { courierFix, CourierGpsException, CourierGpsProblem, type CourierPosition } from './courier_arrive';
 

@@ -1,8 +1,8 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { devControl, installIoFriendlyFakeTimers } from '../../core/screens/page_test_frame';
+import { devControl, installIoFriendlyFakeTimers } from '../../test_support/page_test_frame';
 import { NetworkException } from '../../core/services/api_exception';
 import { ServerOverride } from '../../core/services/server_override';
-import { settleIo, untilIo } from '../screens/io_wait';
+import { settleIo, untilIo } from '../../test_support/io_wait';
 import { CourierCallLog } from './courier_call_log';
 
 const TOKEN = 'tok-courier';

@@ -5,7 +5,7 @@ import { FakeLocationProvider } from '../../core/platform/location_fake';
 import { NativeChannel } from '../../core/platform/native_channel';
 import { FakeNativeChannels } from '../../core/platform/native_channel_fake';
 import { Preferences } from '../../core/platform/preferences';
-import { renderPages, until } from '../../core/screens/page_test_frame';
+import { renderPages, until } from '../../test_support/page_test_frame';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { CourierLocationFlow } from './courier_location_flow';
 

@@ -2,10 +2,10 @@ import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { AppScript } from '../../core/l10n/app_script';
 import { NativeChannel } from '../../core/platform/native_channel';
 import { FakeNativeChannels } from '../../core/platform/native_channel_fake';
-import { installIoFriendlyFakeTimers } from '../../core/screens/page_test_frame';
+import { installIoFriendlyFakeTimers } from '../../test_support/page_test_frame';
 import { ApiService } from '../../core/services/api_service';
 import { ServerOverride } from '../../core/services/server_override';
-import { settleIo, untilIo } from '../screens/io_wait';
+import { settleIo, untilIo } from '../../test_support/io_wait';
 import { AndroidCourierBackground, CourierBackground } from './courier_background';
 import { CourierLocationReporter } from './courier_location_reporter';
 

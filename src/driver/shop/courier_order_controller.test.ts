@@ -1,7 +1,7 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { ServerOverride } from '../../core/services/server_override';
 import type { JsonValue } from '../../core/utils/json_value';
-import { untilIo } from '../screens/io_wait';
+import { untilIo } from '../../test_support/io_wait';
 import { CourierOrder } from './courier_order';
 import { CourierOrderController, type CourierOrderPrompts } from './courier_order_controller';
 

@@ -12,7 +12,7 @@ import {
   installIoFriendlyFakeTimers,
   renderPages,
   until,
-} from '../../core/screens/page_test_frame';
+} from '../../test_support/page_test_frame';
 import { ServerOverride } from '../../core/services/server_override';
 import type { JsonValue } from '../../core/utils/json_value';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';

@@ -10,7 +10,7 @@ import {
   installIoFriendlyFakeTimers,
   renderPages,
   until,
-} from '../../core/screens/page_test_frame';
+} from '../../test_support/page_test_frame';
 import { ServerOverride } from '../../core/services/server_override';
 import { AppPalette } from '../../core/theme/app_palette';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';

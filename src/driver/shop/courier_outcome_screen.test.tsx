@@ -6,7 +6,7 @@ import { Camera } from '../../core/platform/camera';
 import { FakeCamera } from '../../core/platform/camera_fake';
 import { DeviceLocation } from '../../core/platform/location';
 import { FakeLocationProvider, testFix } from '../../core/platform/location_fake';
-import { devControl, renderPages, until } from '../../core/screens/page_test_frame';
+import { devControl, renderPages, until } from '../../test_support/page_test_frame';
 import { ServerOverride } from '../../core/services/server_override';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { CourierOrder } from './courier_order';

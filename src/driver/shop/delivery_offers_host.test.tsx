@@ -8,7 +8,7 @@ import {
   installIoFriendlyFakeTimers,
   renderPages,
   until,
-} from '../../core/screens/page_test_frame';
+} from '../../test_support/page_test_frame';
 import { ServerOverride } from '../../core/services/server_override';
 import { useValue, ValueNotifier } from '../../core/utils/value_notifier';
 import { TripSounds } from '../services/trip_sounds';

@@ -9,7 +9,7 @@ import {
   installIoFriendlyFakeTimers,
   renderPages,
   until,
-} from '../../core/screens/page_test_frame';
+} from '../../test_support/page_test_frame';
 import { ApiService } from '../../core/services/api_service';
 import { ServerOverride } from '../../core/services/server_override';
 import type { LatLng } from '../../core/utils/map_point';

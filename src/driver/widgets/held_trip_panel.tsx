@@ -15,8 +15,8 @@ import {
   StatusChip,
   type IconName,
 } from '../../core/widgets/sorvelina_widgets';
-import type { DriverOrdersController } from '../screens/driver_orders_controller';
-import type { HeldTrip } from '../screens/held_trip';
+import type { DriverOrdersController } from '../state/driver_orders_controller';
+import type { HeldTrip } from '../state/held_trip';
 import { TrackingProblem } from '../services/trip_socket_service';
 
 const problemText = (problem: TrackingProblem, s: AppStrings): string | null =>

@@ -14,8 +14,8 @@ import {
   InitialsAvatar,
   SkeletonListTile,
 } from '../../core/widgets/sorvelina_widgets';
-import { hasTaximeter, type DriverOrdersController } from '../screens/driver_orders_controller';
-import { tripIdOf, type OpenTrip } from '../screens/held_trip';
+import { hasTaximeter, type DriverOrdersController } from '../state/driver_orders_controller';
+import { tripIdOf, type OpenTrip } from '../state/held_trip';
 
 type IdleProps = {
   controller: DriverOrdersController;

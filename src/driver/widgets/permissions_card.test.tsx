@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
-import { renderPages, until } from '../../core/screens/page_test_frame';
+import { renderPages, until } from '../../test_support/page_test_frame';
 import { AndroidSetupPlatform, PermissionSetup, type SetupStep } from '../services/permission_setup';
-import { FakeSetupPlatform } from '../services/permission_setup_fake';
+import { FakeSetupPlatform } from '../../test_support/permission_setup_fake';
 import { PermissionsCard } from './permissions_card';
 
 const STEPS: SetupStep[] = ['battery', 'fullScreen', 'overlay'];

@@ -4,7 +4,7 @@ import { AppScript } from '../../core/l10n/app_script';
 import { AppStrings } from '../../core/l10n/app_strings';
 import { NativeChannel } from '../../core/platform/native_channel';
 import { FakeNativeChannels } from '../../core/platform/native_channel_fake';
-import { renderPages } from '../../core/screens/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
 import { RestrictedSettingsGuide } from './restricted_settings_guide';
 
 let channels: FakeNativeChannels;

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiService } from '../../core/services/api_service';
 import { ServerOverride } from '../../core/services/server_override';
 import type { JsonObject } from '../../core/utils/json_value';
-import { until } from '../../core/screens/page_test_frame';
-import { startPaymentServer, type PaymentTestServer } from '../services/payment_test_server';
+import { until } from '../../test_support/page_test_frame';
+import { startPaymentServer, type PaymentTestServer } from '../../test_support/payment_test_server';
 import { PaymentPhase, TripPaymentWatch } from '../services/trip_payment_watch';
 import { formatCountdown, TripPaymentBanner, TripPaymentStatus } from './trip_payment_status';
 

@@ -1,6 +1,6 @@
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { installIoFriendlyFakeTimers } from '../../core/screens/page_test_frame';
-import { ServerOverride } from '../../core/services/server_override';
+import { startDevServer, type DevServer } from '../../devserver/src/server';
+import { installIoFriendlyFakeTimers } from './page_test_frame';
+import { ServerOverride } from '../core/services/server_override';
 
 /** The simulated server of each test, with one driver signed in as "tok", started with the app's timers faked. */
 export function moneyServerPerTest(): { readonly server: DevServer; readonly driverId: number } {

@@ -1,11 +1,11 @@
 import type { AddressInfo } from 'net';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { tripSockets, type TripSocketsArea } from '../../../devserver/src/routes/trip_sockets';
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { openSocket, type SocketOpener } from '../platform/websocket';
-import { ApiService } from './api_service';
-import { ServerOverride } from './server_override';
+import { tripSockets, type TripSocketsArea } from '../../devserver/src/routes/trip_sockets';
+import { startDevServer, type DevServer } from '../../devserver/src/server';
+import { openSocket, type SocketOpener } from '../core/platform/websocket';
+import { ApiService } from '../core/services/api_service';
+import { ServerOverride } from '../core/services/server_override';
 
 // Test support for the trip sockets (tests only): real sockets against the development server, watched from the
 // client's side, under fake timers.

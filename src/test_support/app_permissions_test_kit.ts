@@ -1,7 +1,7 @@
-import { DeviceLocation } from '../platform/location';
-import { FakeLocationProvider } from '../platform/location_fake';
-import { RuntimePermissions } from '../platform/permissions';
-import { FakePermissions } from '../platform/permissions_fake';
+import { DeviceLocation } from '../core/platform/location';
+import { FakeLocationProvider } from '../core/platform/location_fake';
+import { RuntimePermissions } from '../core/platform/permissions';
+import { FakePermissions } from '../core/platform/permissions_fake';
 
 /** Installs fresh in-memory answers for the app's permissions: the location platform and the runtime permissions. */
 export function installFakePermissions(): { location: FakeLocationProvider; permissions: FakePermissions } {

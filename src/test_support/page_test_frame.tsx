@@ -3,13 +3,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 
-import { AppKind, AppVariant } from '../app_variant';
-import { ScriptScope } from '../l10n/script_scope';
-import { appNavigatorKey, initialPage, PageScreen, type PageParams } from '../navigation/app_navigator';
-import type { DevServer } from '../../../devserver/src/server';
-import type { UserSession } from '../services/session_service';
-import { Overlay, OverlayHost } from '../widgets/overlay_host';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { AppKind, AppVariant } from '../core/app_variant';
+import { ScriptScope } from '../core/l10n/script_scope';
+import { appNavigatorKey, initialPage, PageScreen, type PageParams } from '../core/navigation/app_navigator';
+import type { DevServer } from '../../devserver/src/server';
+import type { UserSession } from '../core/services/session_service';
+import { Overlay, OverlayHost } from '../core/widgets/overlay_host';
+import { PlaceholderPage } from '../core/widgets/placeholder_page';
 
 // Tests of screens: the navigator and overlay host of the app around a first page, with a variant whose home and
 // vehicle screen are plain placeholders that show what they were built with.

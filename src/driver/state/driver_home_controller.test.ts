@@ -12,13 +12,13 @@ import { FakePushPlatform } from '../../core/platform/push_fake';
 import { PushService } from '../../core/services/push_service';
 import { ServerOverride } from '../../core/services/server_override';
 import { SessionService } from '../../core/services/session_service';
-import { installIoFriendlyFakeTimers } from '../../core/screens/page_test_frame';
+import { installIoFriendlyFakeTimers } from '../../test_support/page_test_frame';
 import { PermissionSetup } from '../services/permission_setup';
 import { TaxiLocationConsent } from '../services/taxi_location_consent';
 import { CashReminder } from '../shop/cash_reminder';
 import { CourierLocationReporter } from '../shop/courier_location_reporter';
 import { DriverHomeController, HomeTab, type DriverHomeView } from './driver_home_controller';
-import { settleIo, untilIo } from './io_wait';
+import { settleIo, untilIo } from '../../test_support/io_wait';
 
 const TOKEN = 'tok-driver';
 

@@ -1,4 +1,4 @@
-import { allSetupSteps, type SetupPlatform, type SetupStep } from './permission_setup';
+import { allSetupSteps, type SetupPlatform, type SetupStep } from '../driver/services/permission_setup';
 
 /** A phone whose set-up steps are all done until a test says otherwise; it records every check and request. */
 export class FakeSetupPlatform implements SetupPlatform {

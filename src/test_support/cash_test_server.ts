@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { apiArea } from '../../../devserver/src/routes/api_state';
-import { installIoFriendlyFakeTimers } from '../../core/screens/page_test_frame';
-import { ServerOverride } from '../../core/services/server_override';
+import { startDevServer, type DevServer } from '../../devserver/src/server';
+import { apiArea } from '../../devserver/src/routes/api_state';
+import { installIoFriendlyFakeTimers } from './page_test_frame';
+import { ServerOverride } from '../core/services/server_override';
 
 export const DEBTS_PATH = '/courier/cash/debts';
 export const HANDOVER_PATH = '/courier/cash/handover-token';

@@ -14,7 +14,7 @@ import { FakeWakeLock } from '../../core/platform/wake_lock_fake';
 import { ServerUnavailableException } from '../../core/services/api_exception';
 import { ApiService } from '../../core/services/api_service';
 import { ServerOverride } from '../../core/services/server_override';
-import { fakeTimersKeepingIo } from '../../core/services/trip_socket_test_kit';
+import { fakeTimersKeepingIo } from '../../test_support/trip_socket_test_kit';
 import { LocationDialogResult } from '../../core/widgets/location_dialog';
 import {
   DriverOrdersController,
@@ -25,7 +25,7 @@ import {
 } from './driver_orders_controller';
 import type { OpenTrip } from './held_trip';
 import { PaymentPhase } from '../services/trip_payment_watch';
-import { settleIo, untilIo } from './io_wait';
+import { settleIo, untilIo } from '../../test_support/io_wait';
 
 const TOKEN = 'tok-orders';
 const NOTIFY = 'uz.sorvelina.plavik/notify';

@@ -1,5 +1,5 @@
-import { reply, startTestServer } from '../../core/platform/http_test_server';
-import type { JsonObject } from '../../core/utils/json_value';
+import { reply, startTestServer } from './http_test_server';
+import type { JsonObject } from '../core/utils/json_value';
 
 /** A server answering exactly what a test sets: the trips by id and the awaiting-payment answer. */
 export type PaymentTestServer = {

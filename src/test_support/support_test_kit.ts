@@ -1,9 +1,9 @@
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import type { DevUser } from '../../../devserver/src/state';
-import { PushMessaging } from '../platform/push';
-import { FakePushPlatform } from '../platform/push_fake';
-import { PushService } from '../services/push_service';
-import { ServerOverride } from '../services/server_override';
+import { startDevServer, type DevServer } from '../../devserver/src/server';
+import type { DevUser } from '../../devserver/src/state';
+import { PushMessaging } from '../core/platform/push';
+import { FakePushPlatform } from '../core/platform/push_fake';
+import { PushService } from '../core/services/push_service';
+import { ServerOverride } from '../core/services/server_override';
 import { devControl } from './page_test_frame';
 
 export type SupportTestKit = {
