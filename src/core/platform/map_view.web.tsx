@@ -1,11 +1,5 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
-import {
-  Map as EngineMap,
-  Marker,
-  setWorkerUrl,
-  type RequestParameters,
-  type StyleSpecification,
-} from 'maplibre-gl';
+import type { Map as EngineMap, Marker, RequestParameters, StyleSpecification } from 'maplibre-gl';
 import {
   useEffect,
   useEffectEvent,
@@ -39,6 +33,30 @@ import {
 // The web build draws maps with maplibre-gl. Its worker is served next to the app (the build copies it from the
 // package), since the bundler cannot emit it.
 const workerUrl = () => `${window.location.origin}/maplibre-gl-worker.mjs`;
+
+type Engine = typeof import('maplibre-gl');
+
+// maplibre-gl is more than a third of the app's code and the first screens have no map: it is fetched when the first
+// map is shown, once for every map after it.
+let loading: Promise<Engine> | null = null;
+let loaded: Engine | null = null;
+
+/** The map engine, fetched on first use; a failed fetch is tried again by the next map. */
+export function loadMapEngine(): Promise<Engine> {
+  loading ??= import('maplibre-gl').then(
+    (module) => {
+      const engine = ((module as { default?: Engine }).default ?? module) as Engine;
+      engine.setWorkerUrl(workerUrl());
+      loaded = engine;
+      return engine;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 // A page may not choose these headers; the browser sends its own.
 const FORBIDDEN_HEADERS = new Set(['user-agent', 'referer', 'host', 'cookie']);
@@ -92,6 +110,7 @@ export function MapView({
   const [initial] = useState({ initialCamera, maxZoom, minZoom, rotationEnabled });
   const [slots, setSlots] = useState<ReadonlyMap<string, MarkerSlot>>(new Map());
   const rules = useRef<HeaderRule[]>([]);
+  const [lib, setLib] = useState<Engine | null>(loaded);
 
   const styleSpec = useMemo<StyleSpecification>(() => {
     const { sources, layers } = engineStyle(drawn, backgroundColour);
@@ -104,11 +123,24 @@ export function MapView({
     rules.current = headerRules(drawn);
   }, [drawn]);
 
+  useEffect(() => {
+    if (lib) return;
+    let shown = true;
+    // Until it arrives the map is its background colour; a map whose engine cannot be fetched stays so.
+    loadMapEngine().then(
+      (engine) => shown && setLib(engine),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [lib]);
+
   useLayoutEffect(() => {
-    setWorkerUrl(workerUrl());
+    if (!lib) return;
     const element = container.current as unknown as HTMLElement;
     const camera = initial.initialCamera;
-    const engineMap = new EngineMap({
+    const engineMap = new lib.Map({
       container: element,
       style: currentStyle(),
       center: [camera.center.lon, camera.center.lat],
@@ -178,7 +210,7 @@ export function MapView({
       setStyleReady(false);
       setSlots(new Map());
     };
-  }, [controller, initial]);
+  }, [controller, initial, lib]);
 
   useEffect(() => {
     if (map && styleReady) map.setStyle(styleSpec, { diff: true });
@@ -188,7 +220,7 @@ export function MapView({
 
   // One maplibre marker per marker def; its box is where the def's view is portalled to.
   useLayoutEffect(() => {
-    if (!map) return;
+    if (!map || !lib) return;
     const wanted = new Map(markers.map((m) => [m.id, m.def]));
     let next: Map<string, MarkerSlot> | null = null;
     for (const [id, slot] of slots) {
@@ -201,7 +233,7 @@ export function MapView({
       if (slots.has(id)) continue;
       const element = document.createElement('div');
       next ??= new Map(slots);
-      next.set(id, { element, marker: new Marker({ element, anchor: def.anchor ?? 'center' }) });
+      next.set(id, { element, marker: new lib.Marker({ element, anchor: def.anchor ?? 'center' }) });
     }
     const current = next ?? slots;
     markers.forEach(({ id, def }, order) => {
@@ -213,7 +245,7 @@ export function MapView({
       if (!slot.element.isConnected) slot.marker.addTo(map);
     });
     if (next) setSlots(next);
-  }, [map, markers, slots]);
+  }, [map, lib, markers, slots]);
 
   return (
     <View testID={testID} style={[styles.map, { backgroundColor: backgroundColour }, style]}>
