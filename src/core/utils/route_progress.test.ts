@@ -86,6 +86,27 @@ describe('routeArrowPoints', () => {
     expect(routeArrowPoints(route, 10)).toHaveLength(80);
   });
 
+  describe('within a box', () => {
+    // 20 km north in 100-m steps: 2 000 arrows 10 m apart if nothing stopped them.
+    const long = Array.from({ length: 201 }, (_, i) => p(41.3 + i * 0.0009, 69.24));
+    const box = { south: 41.45, north: 41.46, west: 69.2, east: 69.3 };
+
+    it('keeps the arrows of the whole route that lie in the box, at the same places', () => {
+      const all = routeArrowPoints(long.slice(160, 170), 30);
+      const inside = routeArrowPoints(long.slice(160, 170), 30, box);
+      expect(inside.length).toBeGreaterThan(0);
+      expect(inside.length).toBeLessThan(all.length);
+      expect(inside).toEqual(all.filter((a) => a.point.lat >= box.south && a.point.lat <= box.north));
+    });
+
+    it('gives the view its arrows although 80 come before it on the route', () => {
+      expect(routeArrowPoints(long, 10).every((a) => a.point.lat < box.south)).toBe(true);
+      const inView = routeArrowPoints(long, 10, box);
+      expect(inView.length).toBeGreaterThan(50);
+      expect(inView.every((a) => a.point.lat >= box.south && a.point.lat <= box.north)).toBe(true);
+    });
+  });
+
   it.each([
     ['a one-point route', [start], 30],
     ['no spacing', [start, end], 0],

@@ -1,6 +1,6 @@
 import { distanceMeters } from './distance';
 import type { LatLng } from './map_point';
-import { metresPerPixel } from './web_mercator';
+import { metresPerPixel, type LatLngBox } from './web_mercator';
 
 /** What lies ahead of a position on a route. */
 export type RouteRemainder = {
@@ -82,20 +82,61 @@ export function bearingDegrees(a: LatLng, b: LatLng): number {
   return degrees >= 360 ? degrees - 360 : degrees;
 }
 
-/** Direction arrows every `spacing` metres along a route, the first half a spacing in; at most 80. */
-export function routeArrowPoints(route: readonly LatLng[], spacing: number): ArrowPoint[] {
+// WGS-84, for the local metric of short route steps.
+const EQUATOR_RADIUS = 6378137;
+const ECC2 = 0.00669437999014;
+const DEG = Math.PI / 180;
+
+/**
+ * Metres per degree of latitude and of longitude at a latitude, from the ellipsoid's meridian and prime-vertical
+ * radii: a route step is short enough for this plane to agree with the geodesic to well under a centimetre.
+ */
+function metresPerDegree(lat: number): { perLat: number; perLon: number } {
+  const sin = Math.sin(lat * DEG);
+  const w2 = 1 - ECC2 * sin * sin;
+  const w = Math.sqrt(w2);
+  return {
+    perLat: ((EQUATOR_RADIUS * (1 - ECC2)) / (w2 * w)) * DEG,
+    perLon: (EQUATOR_RADIUS / w) * Math.cos(lat * DEG) * DEG,
+  };
+}
+
+const inBox = (p: LatLng, box: LatLngBox) =>
+  p.lat >= box.south && p.lat <= box.north && p.lon >= box.west && p.lon <= box.east;
+
+/**
+ * Direction arrows every `spacing` metres along a route, the first half a spacing in; at most 80. With a box, only
+ * the arrows inside it are made (the spacing still counts from the route's start, so arrows keep their places as
+ * the view moves), and the 80 are the first ones in view rather than the first ones of the route.
+ */
+export function routeArrowPoints(route: readonly LatLng[], spacing: number, box?: LatLngBox): ArrowPoint[] {
   const arrows: ArrowPoint[] = [];
   if (route.length < 2 || !(spacing > 0)) return arrows;
   let next = spacing / 2;
+  let scaleLat = route[0].lat;
+  let { perLat, perLon } = metresPerDegree(scaleLat);
   for (let i = 0; i < route.length - 1 && arrows.length < MAX_ARROWS; i++) {
     const start = route[i];
     const end = route[i + 1];
-    const d = metres(start, end);
+    // The plane's scale changes slowly with latitude; it is worked out again after every tenth of a degree.
+    if (Math.abs(start.lat - scaleLat) > 0.1) {
+      scaleLat = start.lat;
+      ({ perLat, perLon } = metresPerDegree(scaleLat));
+    }
+    const dy = (end.lat - start.lat) * perLat;
+    const dx = (end.lon - start.lon) * perLon;
+    const d = Math.sqrt(dx * dx + dy * dy);
     if (d < 0.5) continue;
-    const bearing = bearingDegrees(start, end);
-    while (d >= next && arrows.length < MAX_ARROWS) {
-      arrows.push({ bearing, point: lerp(start, end, next / d) });
-      next += spacing;
+    if (d >= next) {
+      let bearing: number | null = null;
+      while (d >= next && arrows.length < MAX_ARROWS) {
+        const point = lerp(start, end, next / d);
+        if (!box || inBox(point, box)) {
+          bearing ??= bearingDegrees(start, end);
+          arrows.push({ bearing, point });
+        }
+        next += spacing;
+      }
     }
     next -= d;
   }

@@ -1,5 +1,5 @@
 import type { LatLng } from './map_point';
-import { fitPoints, toScreen, type Padding } from './web_mercator';
+import { fitPoints, toScreen, visibleBox, type Padding } from './web_mercator';
 
 const size = { width: 400, height: 300 };
 const padding: Padding = { top: 20, right: 60, bottom: 40, left: 10 };
@@ -65,5 +65,42 @@ describe('fitPoints', () => {
     expect(
       fitPoints(points, size, { padding: cramped, minZoom: 10, maxZoom: 17, rotation: 0 }).zoom,
     ).toBeNaN();
+  });
+});
+
+describe('visibleBox', () => {
+  const size = { width: 400, height: 300 };
+  const center = { lat: 41.3, lon: 69.24 };
+
+  it('is the view itself on a map facing north, widened by the margin', () => {
+    const camera = { center, zoom: 15, rotation: 0 };
+    const box = visibleBox(camera, size);
+    const nw = toScreen({ lat: box.north, lon: box.west }, camera, size);
+    const se = toScreen({ lat: box.south, lon: box.east }, camera, size);
+    expect(nw.x).toBeCloseTo(0, 6);
+    expect(nw.y).toBeCloseTo(0, 6);
+    expect(se.x).toBeCloseTo(400, 6);
+    expect(se.y).toBeCloseTo(300, 6);
+    const wider = toScreen({ lat: visibleBox(camera, size, 20).north, lon: box.west }, camera, size);
+    expect(wider.y).toBeCloseTo(-20, 6);
+  });
+
+  it('holds every point a turned view shows', () => {
+    const camera = { center, zoom: 15, rotation: 30 };
+    const box = visibleBox(camera, size);
+    let shown = 0;
+    for (let i = -40; i <= 40; i++) {
+      for (let j = -40; j <= 40; j++) {
+        const point = { lat: center.lat + i * 0.0002, lon: center.lon + j * 0.0003 };
+        const at = toScreen(point, camera, size);
+        if (at.x < 0 || at.x > 400 || at.y < 0 || at.y > 300) continue;
+        shown++;
+        expect(point.lat).toBeGreaterThanOrEqual(box.south);
+        expect(point.lat).toBeLessThanOrEqual(box.north);
+        expect(point.lon).toBeGreaterThanOrEqual(box.west);
+        expect(point.lon).toBeLessThanOrEqual(box.east);
+      }
+    }
+    expect(shown).toBeGreaterThan(100);
   });
 });

@@ -11,6 +11,8 @@ const EQUATOR_METRES_PER_PIXEL = 156543.03392;
 export type ScreenPoint = { x: number; y: number };
 export type ViewSize = { width: number; height: number };
 export type Padding = { top: number; right: number; bottom: number; left: number };
+/** A box of latitudes and longitudes, as a view's visible area. */
+export type LatLngBox = { south: number; west: number; north: number; east: number };
 /** Centre, zoom (256-pixel tiles) and clockwise rotation of the map content in degrees. */
 export type CameraPosition = { center: LatLng; zoom: number; rotation: number };
 
@@ -88,4 +90,33 @@ export function fitPoints(
     y: ((minY + maxY) / 2) * k - (padding.top - padding.bottom) / 2,
   };
   return { center: unprojectFromWorld(rotate(centre, -rotation), usedZoom), zoom };
+}
+
+/**
+ * The latitudes and longitudes a view shows, widened by `marginPx` on every side: the box around its four corners,
+ * so a turned map's box holds a little more than the view.
+ */
+export function visibleBox(camera: CameraPosition, size: ViewSize, marginPx = 0): LatLngBox {
+  const c = projectToWorld(camera.center, camera.zoom);
+  const halfW = size.width / 2 + marginPx;
+  const halfH = size.height / 2 + marginPx;
+  let south = Infinity;
+  let north = -Infinity;
+  let west = Infinity;
+  let east = -Infinity;
+  for (const [sx, sy] of [
+    [-halfW, -halfH],
+    [halfW, -halfH],
+    [halfW, halfH],
+    [-halfW, halfH],
+  ]) {
+    // Screen offsets are the world's turned by the rotation; turning back gives the world offset.
+    const w = rotate({ x: sx, y: sy }, -camera.rotation);
+    const p = unprojectFromWorld({ x: c.x + w.x, y: c.y + w.y }, camera.zoom);
+    south = Math.min(south, p.lat);
+    north = Math.max(north, p.lat);
+    west = Math.min(west, p.lon);
+    east = Math.max(east, p.lon);
+  }
+  return { south, west, north, east };
 }
