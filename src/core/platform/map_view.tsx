@@ -9,7 +9,7 @@ import type { MapViewProps } from './map_view_types';
 // nothing is projected. Tile layers, lines and circles are empty views whose test id names them ("map-tiles-…",
 // "map-line-…", "map-circle-…") and whose `def` prop holds what was asked for; markers are their views, under a
 // wrapper whose test id is the marker's key. The size is the style's width and height when both are numbers, else
-// what a layout event reports.
+// what a layout event reports. The view carries its controller as a prop, for tests to read and move the camera.
 
 /** Each drawn def as an empty view named `map-<name>-<id>` that holds the def. */
 function SpecViews({ name, specs }: { name: string; specs: readonly { id: string }[] }): ReactElement {
@@ -90,6 +90,7 @@ export function MapView({
       testID={testID ?? 'map-view'}
       style={[{ backgroundColor: backgroundColour }, style]}
       onLayout={onLayout}
+      {...{ controller }}
     >
       {[...drawn, ...markers].map((entry) => (
         <FakeLayer key={entry.key} entry={entry} />

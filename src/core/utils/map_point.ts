@@ -1,6 +1,9 @@
 /** A point on the map: latitude and longitude in degrees. */
 export type LatLng = { readonly lat: number; readonly lon: number };
 
+/** Where a map looks when no better point is known: the centre of Tashkent. */
+export const DEFAULT_MAP_CENTER: LatLng = { lat: 41.3111, lon: 69.2797 };
+
 /**
  * Whether a point may be drawn or framed: finite, inside the Web-Mercator band and the longitude range, and not the
  * (0, 0) that a missing server value so often turns into.

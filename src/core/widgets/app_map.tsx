@@ -32,8 +32,7 @@ import { DialogFrame } from './sorvelina/dialogs';
 import { TextButton } from './sorvelina/text_button';
 import { withAlpha } from './sorvelina_widgets';
 
-/** Where a map looks when no better point is known: the centre of Tashkent. */
-export const DEFAULT_MAP_CENTER: LatLng = { lat: 41.3111, lon: 69.2797 };
+export { DEFAULT_MAP_CENTER } from '../utils/map_point';
 
 export const MAP_MAX_ZOOM = 19;
 const MAP_BACKGROUND = '#E0E0E0';
@@ -212,7 +211,7 @@ export function showMapAttributionSources(): Promise<void> {
 // ---- floating controls ----
 
 // Material-like elevations: a contact shadow and a soft one, stronger with height.
-function raised(elevation: number): BoxShadowValue[] {
+export function raised(elevation: number): BoxShadowValue[] {
   return [
     { offsetX: 0, offsetY: elevation / 2, blurRadius: elevation * 1.5, color: 'rgba(0,0,0,0.22)' },
     { offsetX: 0, offsetY: elevation, blurRadius: elevation * 3, color: 'rgba(0,0,0,0.12)' },

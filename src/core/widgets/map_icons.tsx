@@ -34,6 +34,22 @@ const glyphs = {
     filled: true,
     d: 'M12 1.5a7.5 7.5 0 0 0-7.5 7.5c0 5.6 7.5 13.5 7.5 13.5s7.5-7.9 7.5-13.5A7.5 7.5 0 0 0 12 1.5zM9.2 9a2.8 2.8 0 1 0 5.6 0a2.8 2.8 0 1 0-5.6 0z',
   },
+  search: { filled: false, d: 'M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13zM15.3 15.3L20.5 20.5' },
+  fullscreen: { filled: false, d: 'M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5' },
+  fullscreen_exit: { filled: false, d: 'M9 4v5H4M20 9h-5V4M15 20v-5h5M4 15h5v5' },
+  fit_screen: {
+    filled: false,
+    d: 'M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M8.5 9h7v6h-7z',
+  },
+  gps_not_fixed: {
+    filled: false,
+    d: 'M12 5.5a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13zM12 2v3.5M12 18.5V22M2 12h3.5M18.5 12H22',
+  },
+  trip_origin: {
+    filled: true,
+    d: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18zM12 7a5 5 0 1 1 0 10a5 5 0 1 1 0-10z',
+  },
+  flag: { filled: true, d: 'M5 3h2v18H5zM8 4h8.5l-1.6 3.5L16.5 11H8z' },
 } satisfies Record<string, Glyph>;
 
 export type MapGlyphName = keyof typeof glyphs;
