@@ -1,3 +1,4 @@
+import type { LatLng } from '../core/utils/map_point';
 import { tripSockets, type TripSocketsArea } from '../../devserver/src/routes/trip_sockets';
 import { startDevServer, type DevServer } from '../../devserver/src/server';
 import type { DevUser, Fault } from '../../devserver/src/state';
@@ -35,6 +36,7 @@ export const HAPTICS = 'uz.sorvelina.plavik/haptics';
 /** An offer screen the controller opened; `leave` is the driver closing it. */
 export type ShownOffer = {
   trip: OpenTrip;
+  position: LatLng | null;
   accept: () => Promise<boolean>;
   closedByTab: boolean;
   leave(): void;
@@ -81,10 +83,10 @@ export class OrdersTabFixture {
   controller: DriverOrdersController;
 
   readonly view: OrdersView = {
-    showIncoming: (trip, _position, accept) => {
+    showIncoming: (trip, position, accept) => {
       let leave = () => {};
       const closed = new Promise<void>((resolve) => (leave = resolve));
-      const shown: ShownOffer = { trip, accept, closedByTab: false, leave };
+      const shown: ShownOffer = { trip, position, accept, closedByTab: false, leave };
       this.offers.push(shown);
       return {
         closed,

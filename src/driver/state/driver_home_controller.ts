@@ -206,7 +206,8 @@ export class DriverHomeController {
   private offerDocuments(driver: DriverState | null): void {
     if (this.documentsOffered || !driver) return;
     this.documentsOffered = true;
-    if (driver.documentsStatus === 'not_submitted' || driver.documentsStatus === 'rejected') void this.openDocuments();
+    if (driver.documentsStatus === 'not_submitted' || driver.documentsStatus === 'rejected')
+      void this.openDocuments();
   }
 
   /** Opens the documents screen; the profile is re-read when it closes. */

@@ -46,6 +46,10 @@ export class DriverOrdersController {
   get pollError() {
     return this.tab.pollError;
   }
+  /** Set by the idle home map with each own fix. */
+  get homePosition() {
+    return this.tab.homePosition;
+  }
   get busy() {
     return this.session.busy;
   }

@@ -333,7 +333,8 @@ export class HeldTripSession {
       this.tab.pollSucceeded();
       const now = this.held;
       // An action or another answer moved the trip on meanwhile; this answer is older than what is shown.
-      if (!this.tab.alive || now?.id !== trip.id || now.inProgress !== trip.inProgress || this.busy.value) return;
+      if (!this.tab.alive || now?.id !== trip.id || now.inProgress !== trip.inProgress || this.busy.value)
+        return;
       const status = answer['status'];
       if (now.inProgress) {
         if (status !== 'cancelled' && status !== 'completed') return;

@@ -182,7 +182,9 @@ export class OfferFeed {
   private showIncoming(trip: OpenTrip): void {
     const id = tripIdOf(trip);
     if (id === null || this.incoming || this.held || !this.tab.alive || shopOrderIdOf(trip) !== null) return;
-    const handle = this.tab.view.showIncoming(trip, null, () => this.acceptOffer(trip, id));
+    const handle = this.tab.view.showIncoming(trip, this.tab.homePosition.value, () =>
+      this.acceptOffer(trip, id),
+    );
     const record = { tripId: id, close: () => handle.close() };
     this.incoming = record;
     void handle.closed.then(() => {
@@ -236,6 +238,7 @@ export class OfferFeed {
   }
 
   private async waitFor(condition: () => boolean): Promise<void> {
-    for (let i = 0; i < INCOMING_CHECKS && this.tab.alive && !condition(); i++) await delay(INCOMING_CHECK_MS);
+    for (let i = 0; i < INCOMING_CHECKS && this.tab.alive && !condition(); i++)
+      await delay(INCOMING_CHECK_MS);
   }
 }

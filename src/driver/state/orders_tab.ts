@@ -78,6 +78,8 @@ export class OrdersTab {
   readonly pollError = new ValueNotifier<unknown>(null);
   /** The active-trip check has succeeded once; until then the banner of its failure stays. */
   activeTripChecked = false;
+  /** The driver's position as the idle home map last reported it: the offer screen's and the cards' distances. */
+  readonly homePosition = new ValueNotifier<LatLng | null>(null);
   private pollFailures = 0;
 
   constructor(
