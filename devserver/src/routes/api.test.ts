@@ -75,8 +75,11 @@ it('routes decode: the road polyline round-trips, an unknown place is route-not-
   expect(road?.points[road.points.length - 1]).toEqual({ lat: 41.3111, lon: 69.2797 });
   expect(road?.distanceM).toBeGreaterThan(0);
 
+  // The street route turns the other corner: the same ends, the same length within a few metres.
   const street = await ApiService.getRoute(driver.token, TASHKENT, CENTRE);
-  expect(street.distanceKm).toBeCloseTo(road!.distanceM / 1000, 6);
+  expect(street.points[1]).toEqual({ lat: CENTRE.lat, lon: TASHKENT.lon });
+  expect(road?.points[1]).toEqual({ lat: 41.31108, lon: 69.2797 });
+  expect(street.distanceKm).toBeCloseTo(road!.distanceM / 1000, 2);
   await expect(ApiService.getRoute(driver.token, TASHKENT, { lat: 0, lon: 0 })).rejects.toBeInstanceOf(
     RouteNotFoundException,
   );

@@ -41,9 +41,14 @@ export function encodePolyline(points: readonly Point[]): string {
   return out;
 }
 
-// A route of the simulation: an L-shaped path through the corner, as streets run.
+// The routes of the simulation run as streets do, at right angles: the road route first east or west and then north
+// or south, the street route the other way round, so the two can be told apart on a map.
 function routePoints(from: Point, to: Point): Point[] {
   return [from, { lat: from.lat, lon: to.lon }, to];
+}
+
+function streetPoints(from: Point, to: Point): Point[] {
+  return [from, { lat: to.lat, lon: from.lon }, to];
 }
 
 function pathMeters(points: readonly Point[]): number {
@@ -316,7 +321,7 @@ export function register(app: Router, state: DevState): void {
       if (!inArea(ends.from) || !inArea(ends.to)) {
         return error(404, { code: 'route_not_found', message: "Yo'nalish topilmadi" });
       }
-      const points = routePoints(ends.from, ends.to);
+      const points = streetPoints(ends.from, ends.to);
       return json(200, { points, distance_km: pathMeters(points) / 1000 });
     }),
   );
