@@ -92,6 +92,7 @@ export function CourierOrdersScreen({
   return (
     <TitledPage title={s.courierEntry} testID="courier-orders">
       <Body
+        token={token}
         list={list}
         pulling={pulling}
         onPull={() => void pull()}
@@ -103,6 +104,7 @@ export function CourierOrdersScreen({
 }
 
 type BodyProps = {
+  token: string;
   list: CourierOrdersList;
   pulling: boolean;
   onPull: () => void;
@@ -110,7 +112,7 @@ type BodyProps = {
   onMore: () => void;
 };
 
-function Body({ list, pulling, onPull, onOpen, onMore }: BodyProps): ReactElement {
+function Body({ token, list, pulling, onPull, onOpen, onMore }: BodyProps): ReactElement {
   const s = useStrings();
   const palette = usePalette();
   const state = useValue(list.state);
@@ -178,7 +180,11 @@ function Body({ list, pulling, onPull, onOpen, onMore }: BodyProps): ReactElemen
           testID="courier-orders-failed"
         />
       ) : null}
-      {state.active.length > 0 ? <CourierLocationBanner /> : <CourierIdleMap online={state.online} />}
+      {state.active.length > 0 ? (
+        <CourierLocationBanner />
+      ) : (
+        <CourierIdleMap token={token} online={state.online} />
+      )}
       <Heading text={s.courierActiveOrders} />
       {state.active.length === 0 ? (
         <Hint icon="inbox_outlined" title={s.courierNoActive} text={s.courierNoActiveHint} />
