@@ -6,26 +6,31 @@ export type RouteLeg = { points: readonly LatLng[]; colour: string; straight: bo
 
 export type LegRequest = { from: LatLng; to: LatLng; colour: string };
 
+type RouteSource = (token: string, from: LatLng, to: LatLng) => Promise<readonly LatLng[] | null>;
+
+const streetPoints: RouteSource = async (token, from, to) =>
+  (await ApiService.getRoute(token, from, to)).points;
+const roadPoints: RouteSource = async (token, from, to) =>
+  (await ApiService.getRoadRoute(token, from, to))?.points ?? null;
+
 /**
- * The street route, else the road route, between two points; none when neither has at least two points that can be
- * drawn. Undrawable points are left out, so a route of bad coordinates falls back instead of drawing nothing.
+ * The street route, else the road route (or the other way round with `roadFirst`) between two points; none when
+ * neither has at least two points that can be drawn. Undrawable points are left out, so a route of bad coordinates
+ * falls back instead of drawing nothing.
  */
 export async function fetchDrawnRoute(
   token: string,
   from: LatLng,
   to: LatLng,
+  { roadFirst = false }: { roadFirst?: boolean } = {},
 ): Promise<readonly LatLng[] | null> {
-  try {
-    const street = (await ApiService.getRoute(token, from, to)).points.filter(validMapPoint);
-    if (street.length >= 2) return street;
-  } catch {
-    // The road route may still have it.
-  }
-  try {
-    const road = (await ApiService.getRoadRoute(token, from, to))?.points.filter(validMapPoint) ?? [];
-    if (road.length >= 2) return road;
-  } catch {
-    // No route: the leg is drawn straight.
+  for (const source of roadFirst ? [roadPoints, streetPoints] : [streetPoints, roadPoints]) {
+    try {
+      const points = ((await source(token, from, to)) ?? []).filter(validMapPoint);
+      if (points.length >= 2) return points;
+    } catch {
+      // The other route may still have it; without either the caller manages.
+    }
   }
   return null;
 }

@@ -6,11 +6,20 @@ import { useStrings } from '../../core/l10n/app_strings';
 import { useScript } from '../../core/l10n/script_scope';
 import { inScript } from '../../core/l10n/tr';
 import { usePage } from '../../core/navigation/app_navigator';
+import { serviceTypeFromApiValue } from '../../core/models/service_type';
+import { fetchDrawnRoute } from '../../core/services/drawn_route';
 import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
-import type { LatLng } from '../../core/utils/map_point';
+import { mapPointFrom, type LatLng } from '../../core/utils/map_point';
 import { useValue, type ValueNotifier } from '../../core/utils/value_notifier';
-import { AppButton, IconBadge, InitialsAvatar, MetricTile } from '../../core/widgets/sorvelina_widgets';
+import { DriverPickupMap } from '../../core/widgets/driver_pickup_map';
+import {
+  AppButton,
+  IconBadge,
+  InitialsAvatar,
+  MetricTile,
+  NoticeBanner,
+} from '../../core/widgets/sorvelina_widgets';
 import { metersTo, minutesAtCitySpeed } from '../state/driver_orders_controller';
 import type { OpenTrip } from '../state/held_trip';
 
@@ -33,6 +42,7 @@ export function IncomingOrderScreen({
   trip,
   driverPosition,
   accept,
+  authToken,
   withdrawn,
 }: IncomingOrderScreenProps): ReactElement {
   const s = useStrings();
@@ -40,7 +50,25 @@ export function IncomingOrderScreen({
   const palette = usePalette();
   const page = usePage();
   const [busy, setBusy] = useState(false);
+  const [route, setRoute] = useState<readonly LatLng[] | null>(null);
   const isWithdrawn = useValue(withdrawn);
+  const pickupPoint = mapPointFrom(trip['pickup_lat'], trip['pickup_lon']);
+  const destination = mapPointFrom(trip['dest_lat'], trip['dest_lon']);
+
+  // The route from the driver to the pickup, asked once: the road route, else the street route; nothing on failure.
+  const [routeFrom] = useState(() =>
+    driverPosition && pickupPoint ? { from: driverPosition, to: pickupPoint } : null,
+  );
+  useEffect(() => {
+    if (!routeFrom) return;
+    let shown = true;
+    void fetchDrawnRoute(authToken, routeFrom.from, routeFrom.to, { roadFirst: true }).then((points) => {
+      if (shown && points) setRoute(points);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [authToken, routeFrom]);
 
   useEffect(() => {
     if (isWithdrawn) page.close();
@@ -68,8 +96,10 @@ export function IncomingOrderScreen({
     >
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.row}>
-          <IconBadge icon="local_taxi_rounded" size={48} />
-          <AppText variant="headlineSmall">{s.newOrderTitle}</AppText>
+          <IconBadge icon="notifications_active_rounded" size={48} />
+          <AppText variant="headlineSmall" style={styles.grow}>
+            {s.newOrderTitle}
+          </AppText>
         </View>
         <View style={styles.row}>
           <InitialsAvatar name={name} size={52} />
@@ -81,18 +111,18 @@ export function IncomingOrderScreen({
           </View>
         </View>
         <View style={styles.row}>
-          <View style={styles.grow}>
+          <View style={styles.grow} testID="incoming-distance">
             <MetricTile
               caption={s.distance}
               value={meters === null ? '—' : s.distanceShort(meters)}
-              icon="local_taxi_rounded"
+              icon="route_rounded"
             />
           </View>
-          <View style={styles.grow}>
+          <View style={styles.grow} testID="incoming-arrival">
             <MetricTile
               caption={s.arrivalTime}
               value={meters === null ? '—' : s.minutesApprox(minutesAtCitySpeed(meters))}
-              icon="hourglass_top_rounded"
+              icon="timer_outlined"
               highlight
             />
           </View>
@@ -100,8 +130,32 @@ export function IncomingOrderScreen({
         {hasPickup ? null : <AppText variant="bodySmall">{s.locationNotSent}</AppText>}
         {pickup ? <AppText testID="incoming-pickup">{inScript(script, pickup)}</AppText> : null}
         {dest ? <AppText testID="incoming-dest">{inScript(script, dest)}</AppText> : null}
-        {trip['cross_tier'] === true ? <AppText>{s.standartOrderChip}</AppText> : null}
-        {trip['source'] === 'phone' ? <AppText>{s.phoneOrderHint}</AppText> : null}
+        {trip['cross_tier'] === true ? (
+          <NoticeBanner
+            message={s.standartOrderChip}
+            icon="info_outline"
+            color={palette.warning}
+            testID="incoming-cross-tier"
+          />
+        ) : null}
+        {trip['source'] === 'phone' ? (
+          <NoticeBanner
+            message={s.phoneOrderHint}
+            icon="phone_in_talk_outlined"
+            color={palette.warning}
+            testID="incoming-phone-order"
+          />
+        ) : null}
+        <View style={styles.map}>
+          <DriverPickupMap
+            driver={driverPosition}
+            passenger={pickupPoint}
+            passengerLive={false}
+            destination={destination}
+            route={route}
+            vehicleType={serviceTypeFromApiValue(trip['vehicle_type'])}
+          />
+        </View>
       </ScrollView>
       <View style={styles.actions}>
         <AppButton
@@ -114,7 +168,7 @@ export function IncomingOrderScreen({
         />
         <AppButton
           label={s.skipOrder}
-          icon="cancel_outlined"
+          icon="close_rounded"
           kind="secondary"
           expand
           onPressed={busy ? undefined : () => page.close()}
@@ -127,7 +181,9 @@ export function IncomingOrderScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 20, gap: 16 },
+  content: { flexGrow: 1, padding: 20, gap: 16 },
+  // The map takes what the rest leaves, and no less than a useful view when the texts are large.
+  map: { flexGrow: 1, minHeight: 220 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   actions: { padding: 20, gap: 8 },
