@@ -26,6 +26,7 @@ import { takeCourierPhoto } from '../shop/courier_outcome_screen';
 import { DeliveryOffersHost } from '../shop/delivery_offers_host';
 import { HeldTripPanel } from '../widgets/held_trip_panel';
 import { OrdersIdlePanel } from '../widgets/orders_idle_panel';
+import { IdleHomeArea } from '../widgets/idle_home_area';
 import { TripPaymentBanner, TripPaymentStatus } from '../widgets/trip_payment_status';
 import {
   DriverOrdersController,
@@ -33,6 +34,7 @@ import {
   type OrdersMessage,
   type OrdersView,
 } from '../state/driver_orders_controller';
+import { HomeExpansion } from '../state/home_expansion';
 import { IncomingOrderScreen } from './incoming_order_screen';
 
 /** What the home hands the tab: the controller's inputs. */
@@ -68,9 +70,10 @@ function ManualStartDialog({ close }: { close: (yes: boolean) => void }): ReactE
 }
 
 /** The tab's side of the controller: pages, dialogs and messages. */
-function ordersView(token: string): OrdersView {
+function ordersView(token: string, expansion: HomeExpansion): OrdersView {
   return {
     showIncoming(trip, homePosition, accept) {
+      expansion.reset();
       const withdrawn = new ValueNotifier(false);
       const closed = AppNavigator.push(() => (
         <IncomingOrderScreen
@@ -150,15 +153,22 @@ function Strip({
 /** The orders tab: open trips and offers while free, the held taxi trip from acceptance to finish. */
 export function DriverOrdersSection(props: DriverOrdersSectionProps): ReactElement {
   const { authToken, driver, goOnline, openDocuments } = props;
+  const [expansion] = useState(() => new HomeExpansion());
   // Made with the first inputs; every later set comes through `update`.
-  const [controller] = useState(() => new DriverOrdersController(props, ordersView(authToken)));
+  const [controller] = useState(() => new DriverOrdersController(props, ordersView(authToken, expansion)));
 
   useEffect(() => {
     controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+    return () => {
+      controller.dispose();
+      expansion.dispose();
+    };
+  }, [controller, expansion]);
 
   useEffect(() => controller.update(props), [controller, props]);
+  useEffect(() => {
+    if (!props.isVisible) expansion.reset();
+  }, [expansion, props.isVisible]);
 
   const trip = useValue(controller.trip);
   return (
@@ -168,12 +178,14 @@ export function DriverOrdersSection(props: DriverOrdersSectionProps): ReactEleme
         {trip ? (
           <HeldTripPanel controller={controller} trip={trip} />
         ) : (
-          <OrdersIdlePanel
-            controller={controller}
-            driver={driver}
-            goOnline={goOnline}
-            openDocuments={openDocuments}
-          />
+          <IdleHomeArea controller={controller} expansion={expansion} driver={driver} token={authToken}>
+            <OrdersIdlePanel
+              controller={controller}
+              driver={driver}
+              goOnline={goOnline}
+              openDocuments={openDocuments}
+            />
+          </IdleHomeArea>
         )}
       </View>
     </View>

@@ -1,3 +1,4 @@
+import type { LatLng } from '../../core/utils/map_point';
 import { HeldTripSession } from './held_trip_session';
 import { OfferFeed } from './offer_feed';
 import { OrdersTab, type OrdersInputs, type OrdersView } from './orders_tab';
@@ -46,10 +47,14 @@ export class DriverOrdersController {
   get pollError() {
     return this.tab.pollError;
   }
-  /** Set by the idle home map with each own fix. */
+  /** The idle home map's last own fix. */
   get homePosition() {
     return this.tab.homePosition;
   }
+  /** Each own fix of the idle home map. */
+  reportHomePosition = (point: LatLng): void => {
+    this.tab.homePosition.value = point;
+  };
   get busy() {
     return this.session.busy;
   }

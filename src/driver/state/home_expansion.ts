@@ -70,6 +70,8 @@ export class HomeExpansion {
   private expandable = false;
   private scrollClaimed = false;
   private frame: number | null = null;
+  private listTop = 0;
+  private dragged = 0;
 
   constructor(private readonly clock: FrameClock = displayClock) {}
 
@@ -82,10 +84,43 @@ export class HomeExpansion {
     return this.frame !== null;
   }
 
+  /** Drags may move the map now. */
+  get active(): boolean {
+    return this.expandable && this.range > 0;
+  }
+
+  /** How far the panel's list is scrolled down. */
+  get listOffset(): number {
+    return this.listTop;
+  }
+
+  reportListOffset(offset: number): void {
+    this.listTop = Math.max(0, offset);
+  }
+
+  /** Whether a drag starting on the panel is the map's: a pull down at the list's top, or any while partly open. */
+  takesPanelDrag(dy: number): boolean {
+    return this.active && (this.value.value > 0 || (dy > 0 && this.listTop <= 0));
+  }
+
   /** The area's new geometry and whether its panel allows expanding. */
   configure(range: number, expandable: boolean): void {
     this.range = range;
     this.expandable = expandable;
+  }
+
+  /** A finger drag begins: a settle under way stops. */
+  beginDrag(): void {
+    this.dragged = 0;
+    this.stop();
+  }
+
+  /** The finger has moved `total` pixels since the drag began; on the panel its list has its say. */
+  dragTotal(total: number, onPanel: boolean): void {
+    const step = total - this.dragged;
+    this.dragged = total;
+    if (onPanel) this.claimScroll(step, this.listTop);
+    else this.dragBy(step);
   }
 
   /** A drag of `dy` pixels, downwards positive. */

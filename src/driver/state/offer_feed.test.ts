@@ -43,7 +43,7 @@ describe('offers', () => {
 
   it("hands the offer screen the home map's last position, not the phone's last known one", async () => {
     tab.location.lastKnown = testFix({ latitude: 41.2, longitude: 69.1 });
-    tab.controller.homePosition.value = { lat: 41.311, lon: 69.231 };
+    tab.controller.reportHomePosition({ lat: 41.311, lon: 69.231 });
     await tab.offerTrip();
     await tab.startTab();
     expect(tab.offers[0].position).toEqual({ lat: 41.311, lon: 69.231 });
