@@ -32,7 +32,9 @@ describe('a shop delivery in the browser', () => {
           fullName: 'Sardor Aliyev',
           role: 'driver',
           token: TOKEN,
-          profile: { driver: { vehicle_type: 'scooter', courier_category: 'food' } },
+          profile: {
+            driver: { vehicle_type: 'scooter', courier_category: 'food', shop_courier: { linked: true } },
+          },
         }).id;
       },
       storage: {
@@ -47,6 +49,13 @@ describe('a shop delivery in the browser', () => {
     const { page, server } = app;
 
     await page.getByTestId('screen-driver-home').waitFor({ timeout: 20_000 });
+    // With no order under way the courier's list shows the idle map, with the courier on it.
+    await page.getByTestId('courier-entry').click();
+    await page.getByTestId('courier-idle-map').getByTestId('home-self').waitFor({ timeout: 20_000 });
+    await page.getByTestId('courier-idle-online').waitFor();
+    await page.waitForLoadState('networkidle');
+    await app.screenshot('courier-idle-map');
+    await page.getByTestId('courier-orders-back').click();
     await page.getByTestId('duty-switch').click();
 
     const orderId = (await dev('/__dev/shop-orders')).id as number;

@@ -36,6 +36,19 @@ function locate(options: PositionOptions): Promise<PositionFix> {
   });
 }
 
+// A browser that is already watching waits for the position to change before it answers a question for a fresh
+// fix, so such a question could wait forever while the phone stands still. While a watch runs, its latest fix is
+// the current position as far as the browser knows.
+const watchedFixes = new Map<number, PositionFix | null>();
+
+function latestWatchedFix(): PositionFix | null {
+  let latest: PositionFix | null = null;
+  for (const fix of watchedFixes.values()) {
+    if (fix && (!latest || fix.timestamp > latest.timestamp)) latest = fix;
+  }
+  return latest;
+}
+
 async function readPermission(): Promise<LocationPermission> {
   if (!geolocation()) return 'deniedForever';
   const status = await navigator.permissions?.query({ name: 'geolocation' }).catch(() => null);
@@ -55,7 +68,10 @@ export const deviceLocationProvider: LocationProvider = {
   permission: readPermission,
   requestPermission: request,
   requestAlwaysPermission: request,
-  currentPosition: (accuracy) => locate({ enableHighAccuracy: highAccuracy(accuracy), maximumAge: 0 }),
+  currentPosition: (accuracy) =>
+    Promise.resolve(
+      latestWatchedFix() ?? locate({ enableHighAccuracy: highAccuracy(accuracy), maximumAge: 0 }),
+    ),
   lastKnownPosition: () => locate({ maximumAge: Infinity, timeout: 0 }).catch(() => null),
   watchPositions(options, listener) {
     const geo = geolocation();
@@ -64,6 +80,7 @@ export const deviceLocationProvider: LocationProvider = {
     const id = geo.watchPosition(
       (position) => {
         const fix = toFix(position);
+        if (watchedFixes.has(id)) watchedFixes.set(id, fix);
         if (withinDistanceFilter(last, fix, options.distanceFilterMeters)) return;
         last = fix;
         listener.onFix(fix);
@@ -73,11 +90,16 @@ export const deviceLocationProvider: LocationProvider = {
         // one; only a refused permission ends the stream, as an error does on the phone.
         if (error.code !== error.PERMISSION_DENIED) return;
         geo.clearWatch(id);
+        watchedFixes.delete(id);
         listener.onError?.(new Error(error.message));
       },
       { enableHighAccuracy: highAccuracy(options.accuracy), maximumAge: 0 },
     );
-    return () => geo.clearWatch(id);
+    watchedFixes.set(id, null);
+    return () => {
+      geo.clearWatch(id);
+      watchedFixes.delete(id);
+    };
   },
   watchServiceStatus(listener) {
     listener(geolocation() !== null);

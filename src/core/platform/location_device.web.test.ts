@@ -2,7 +2,9 @@ import type { LocationProvider } from './location';
 
 // The browser provider; Jest would resolve the plain name to the phone's.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { deviceLocationProvider } = require('./location_device.ts') as { deviceLocationProvider: LocationProvider };
+const { deviceLocationProvider } = require('./location_device.ts') as {
+  deviceLocationProvider: LocationProvider;
+};
 
 type Watch = { fix: PositionCallback; fail: PositionErrorCallback };
 
@@ -51,4 +53,23 @@ it('keeps watching through a position the browser cannot give, and ends on a ref
   watch.fail(failure(PERMISSION_DENIED));
   expect(onError).toHaveBeenCalledTimes(1);
   expect(watches.size).toBe(0);
+});
+
+it("answers a fresh fix with a running watch's latest one, since the browser would wait for a move", async () => {
+  const geolocation = navigator.geolocation as unknown as { getCurrentPosition: jest.Mock };
+  geolocation.getCurrentPosition.mockImplementation((ok: PositionCallback) => ok(position(41.5)));
+  const stop = deviceLocationProvider.watchPositions(
+    { accuracy: 'high', distanceFilterMeters: 5 },
+    { onFix: () => undefined },
+  );
+  // Before the watch has a fix the browser is asked.
+  expect((await deviceLocationProvider.currentPosition('best')).latitude).toBe(41.5);
+  const [watch] = [...watches.values()];
+  watch.fix(position(41.3));
+  // Inside the distance filter: not handed on, but still the latest position.
+  watch.fix(position(41.30001));
+  expect((await deviceLocationProvider.currentPosition('best')).latitude).toBe(41.30001);
+  expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+  stop();
+  expect((await deviceLocationProvider.currentPosition('best')).latitude).toBe(41.5);
 });

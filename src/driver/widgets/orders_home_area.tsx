@@ -230,7 +230,8 @@ export function OrdersHomeArea({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  area: { flex: 1, overflow: 'hidden' },
+  // A little air under the header and the strip; the geometry counts from the map's top.
+  area: { flex: 1, overflow: 'hidden', marginTop: 8 },
   map: { position: 'absolute', top: 0, left: SIDE, right: SIDE },
   swipeArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   panel: { position: 'absolute', left: 0, right: 0 },
