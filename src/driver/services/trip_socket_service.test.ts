@@ -73,7 +73,9 @@ const isOpen = () => recorder.connected;
 /** How many fixes the preference store keeps. */
 const storedPoints = () => {
   const raw = preferences.entries.get('trip_pending_points');
-  return raw === undefined ? 0 : (JSON.parse(JSON.parse(raw) as string) as { points: unknown[] }).points.length;
+  return raw === undefined
+    ? 0
+    : (JSON.parse(JSON.parse(raw) as string) as { points: unknown[] }).points.length;
 };
 /** Lets every pending promise step run. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -376,7 +378,10 @@ describe('delivery', () => {
   const drivenMeters = (fixes: PositionFix[]) =>
     fixes
       .slice(1)
-      .reduce((m, f, i) => m + distanceMeters(fixes[i].latitude, fixes[i].longitude, f.latitude, f.longitude), 0);
+      .reduce(
+        (m, f, i) => m + distanceMeters(fixes[i].latitude, fixes[i].longitude, f.latitude, f.longitude),
+        0,
+      );
 
   it('drops a connection that swallows fixes silently and sends them again; the server counts each once', async () => {
     service.startTrip(7, token);

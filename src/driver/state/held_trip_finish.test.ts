@@ -16,10 +16,15 @@ beforeEach(() => Preferences.useBackend((preferences = memoryBackend())));
 const driven = (fixes: PositionFix[]) =>
   fixes
     .slice(1)
-    .reduce((m, f, i) => m + distanceMeters(fixes[i].latitude, fixes[i].longitude, f.latitude, f.longitude), 0);
+    .reduce(
+      (m, f, i) => m + distanceMeters(fixes[i].latitude, fixes[i].longitude, f.latitude, f.longitude),
+      0,
+    );
 const storedPoints = () => {
   const raw = preferences.entries.get('trip_pending_points');
-  return raw === undefined ? 0 : (JSON.parse(JSON.parse(raw) as string) as { points: unknown[] }).points.length;
+  return raw === undefined
+    ? 0
+    : (JSON.parse(JSON.parse(raw) as string) as { points: unknown[] }).points.length;
 };
 
 /**
@@ -134,7 +139,8 @@ describe('a finish whose answer was lost', () => {
     },
     {
       name: 'later than the time-out: the next check of the trip shows the finish',
-      lose: async (id: number) => tab.fault({ method: 'POST', path: `/trips/${id}/finish`, delayMs: 20_000, times: 1 }),
+      lose: async (id: number) =>
+        tab.fault({ method: 'POST', path: `/trips/${id}/finish`, delayMs: 20_000, times: 1 }),
       after: (): Promise<void> => walk(6000),
       errors: 1,
     },

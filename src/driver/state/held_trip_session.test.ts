@@ -2,7 +2,14 @@ import { AppLifecycle } from '../../core/platform/app_lifecycle';
 import { ServerUnavailableException } from '../../core/services/api_exception';
 import { ApiService } from '../../core/services/api_service';
 import { settleIo, untilIo } from '../../test_support/io_wait';
-import { drive, driverState, ordersTabPerTest, tick, TOKEN, walk } from '../../test_support/orders_tab_test_kit';
+import {
+  drive,
+  driverState,
+  ordersTabPerTest,
+  tick,
+  TOKEN,
+  walk,
+} from '../../test_support/orders_tab_test_kit';
 import { PaymentPhase } from '../services/trip_payment_watch';
 import { OUTCOME_CHECKS, type DriverOrdersController, type OrdersMessage } from './driver_orders_controller';
 import type { OpenTrip } from './held_trip';
@@ -402,8 +409,16 @@ describe('accept', () => {
 
   type Late = { name: string; request: (id: number) => string; act: (offer: OpenTrip) => Promise<unknown> };
   const lateActions: Late[] = [
-    { name: 'an accept', request: (id) => `/trips/${id}/accept`, act: (offer) => tab.controller.acceptTrip(offer) },
-    { name: 'a street trip start', request: () => '/trips/manual/start', act: () => tab.controller.startManualTrip() },
+    {
+      name: 'an accept',
+      request: (id) => `/trips/${id}/accept`,
+      act: (offer) => tab.controller.acceptTrip(offer),
+    },
+    {
+      name: 'a street trip start',
+      request: () => '/trips/manual/start',
+      act: () => tab.controller.startManualTrip(),
+    },
   ];
 
   it.each(lateActions)(

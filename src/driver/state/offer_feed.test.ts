@@ -168,7 +168,14 @@ describe('an offer whose accept is under way', () => {
     const id = await tab.offerTrip();
     await tab.startTab();
     const refusal = { detail: 'Buyurtma allaqachon olingan', code: 'already_taken' };
-    tab.fault({ method: 'POST', path: `/trips/${id}/accept`, status: 409, body: refusal, delayMs: 1000, times: 1 });
+    tab.fault({
+      method: 'POST',
+      path: `/trips/${id}/accept`,
+      status: 409,
+      body: refusal,
+      delayMs: 1000,
+      times: 1,
+    });
     const taking = tab.offers[0].accept();
     await untilIo(() => tab.count(`POST /trips/${id}/accept`) === 1);
     tab.offers[0].leave();
