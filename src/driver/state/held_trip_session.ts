@@ -5,9 +5,8 @@ import {
   ServerUnavailableException,
 } from '../../core/services/api_exception';
 import { ApiService } from '../../core/services/api_service';
-import { LocationService, LocationStatus } from '../../core/services/location_service';
+import { LocationDialogResult, LocationService, LocationStatus } from '../../core/services/location_service';
 import { ValueNotifier } from '../../core/utils/value_notifier';
-import { LocationDialogResult } from '../../core/widgets/location_dialog';
 import { TripPaymentWatch } from '../services/trip_payment_watch';
 import { TrackingProblem, TripSocketService } from '../services/trip_socket_service';
 import { TripSounds } from '../services/trip_sounds';
