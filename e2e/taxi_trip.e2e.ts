@@ -4,6 +4,7 @@ import { apiArea } from '../devserver/src/routes/api_state';
 import { tripSockets } from '../devserver/src/routes/trip_sockets';
 import { distanceMeters } from '../src/core/utils/distance';
 import { startApp, type AppSession } from './harness';
+import { ROUTE_GREEN, waitForColour } from './map_pixels';
 
 const TOKEN = 'tok-taxi-trip';
 const START = { latitude: 41.3, longitude: 69.25 };
@@ -70,13 +71,31 @@ describe('a taxi trip in the browser', () => {
     await page.getByTestId('resting').waitFor();
     await page.getByTestId('duty-switch').click();
     await page.getByTestId('open').waitFor();
+    // The idle map over the open list, with the driver where the browser says.
+    await page.getByTestId('home-map').getByTestId('home-self').waitFor();
+    await app.screenshot('taxi-trip-idle-map');
 
+    const pickup = { lat: 41.31, lon: 69.255 };
     const id = (
-      await dev('/__dev/trips', { passenger_name: 'Malika', pickup_lat: 41.301, pickup_lon: 69.25 })
+      await dev('/__dev/trips', { passenger_name: 'Malika', pickup_lat: pickup.lat, pickup_lon: pickup.lon })
     ).id as number;
     await page.getByTestId('screen-incoming-order').waitFor();
     await page.getByTestId('incoming-passenger').getByText('Malika').waitFor();
     await waitFor(() => sounds.length > 0, 'the new-order sound');
+    // Distance and arrival from the driver's own position; the road route from the driver to the pickup on the map.
+    // 1 187 m on the ground: 1.2 km, and at 30 km/h 2.4 minutes, said as 3.
+    expect(distanceMeters(START.latitude, START.longitude, pickup.lat, pickup.lon)).toBe(1187);
+    await page.getByTestId('incoming-distance').getByText('1.2 km').waitFor();
+    await page.getByTestId('incoming-arrival').getByText('~3 daq').waitFor();
+    const roadAsked = server.state.requests.find((r) => r.path === '/route/road');
+    expect(roadAsked?.body).toEqual({
+      from_lat: START.latitude,
+      from_lon: START.longitude,
+      to_lat: pickup.lat,
+      to_lon: pickup.lon,
+    });
+    await page.getByTestId('trip-map').getByTestId('trip-map-passenger').waitFor();
+    await waitForColour(page, 'trip-map', ROUTE_GREEN);
     await app.screenshot('taxi-trip-offer');
 
     await page.getByTestId('incoming-accept').click();
