@@ -9,7 +9,7 @@ import { MapLayerSetting } from './services/map_layer';
 import { PushService } from './services/push_service';
 import { ServerOverride } from './services/server_override';
 import { SessionService } from './services/session_service';
-import { until } from '../test_support/page_test_frame';
+import { until } from '../test_support/waits';
 import { onSessionExpired } from './session_expiry';
 import { ThemeController } from './theme/theme_controller';
 import { TextSizeController } from './theme/text_size';
