@@ -25,10 +25,11 @@ async function turn(): Promise<void> {
  */
 export async function until(condition: () => boolean, what?: string): Promise<void> {
   const deadline = realNow() + WAIT_LIMIT_MS;
-  for (;;) {
-    await turn();
-    if (condition()) return;
+  // Drawn work gets one turn first, so that what the last step set off shows before the condition is read.
+  if (!screen.isDetached) await turn();
+  while (!condition()) {
     if (realNow() > deadline) throw waitTimedOut(what ?? String(condition).replace(/\s+/g, ' '));
+    await turn();
   }
 }
 
