@@ -135,6 +135,7 @@ export const uiTexts = {
   legalAgreement: 'Davom etib, shartlarga rozilik bildirasiz',
   // Update sheet
   updateAvailable: 'Yangi versiya mavjud',
+  checkForUpdates: 'Yangilanishni tekshirish',
   updateDefaultNotes:
     'Ilovaning yangi versiyasi chiqdi. Tuzatishlar va yangi imkoniyatlardan foydalanish uchun yangilang.',
   updateForced: 'Bu versiya endi ishlamaydi — davom etish uchun ilovani yangilang.',
