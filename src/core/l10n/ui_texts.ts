@@ -146,6 +146,8 @@ export const uiTexts = {
   // Sibling-application card
   appNotInstalledDownloading: "Ilova o'rnatilmagan — yuklab olish sahifasi ochilmoqda",
   appSwitchFailed: "Ilovani ochib bo'lmadi. Birozdan so'ng qayta urinib ko'ring.",
+  taxiHailTitle: 'Taksi chaqirish',
+  taxiHailSubtitle: "Sorvelina Plavik ilovasida o'zingiz uchun taksi chaqiring",
   // Service types
   categoryCourier: 'Yetkazish',
   categoryFreight: 'Yuk Tashish',
