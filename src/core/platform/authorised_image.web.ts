@@ -26,7 +26,6 @@ export function useAuthorisedImage(url: string, headers: Record<string, string>)
   useEffect(() => {
     let current = true;
     let objectUrl: string | null = null;
-    setImage({ url, source: null, failed: false });
     fetchAsObjectUrl(url, JSON.parse(key) as Record<string, string>).then(
       (made) => {
         if (!current) return URL.revokeObjectURL(made);
