@@ -28,11 +28,15 @@ export function apkBytes(size: number): Buffer {
 
 type UpdatesArea = { delivery: ApkDelivery; held: (() => void)[] };
 
-const updatesArea = (state: DevState): UpdatesArea =>
-  state.area('app-updates', () => ({
+function updatesArea(state: DevState): UpdatesArea {
+  return state.area('app-updates', () => ({
     delivery: { size: 256 * 1024, holdAt: null, cutAt: null, unannounced: false },
     held: [],
   }));
+}
+
+/** How the next APK downloads go, for a test's own set-up. */
+export const apkDelivery = (state: DevState): ApkDelivery => updatesArea(state).delivery;
 
 function write(res: ServerResponse, bytes: Buffer): Promise<void> {
   return new Promise((resolve) => (res.destroyed ? resolve() : res.write(bytes, () => resolve())));
@@ -42,7 +46,7 @@ async function deliver(res: ServerResponse, area: UpdatesArea): Promise<void> {
   const { size, holdAt, cutAt } = area.delivery;
   const body = apkBytes(size);
   const end = cutAt ?? size;
-  for (let at = 0; at < end && !res.destroyed; ) {
+  for (let at = 0; at < end && !res.destroyed;) {
     const stop = holdAt !== null && at < holdAt ? Math.min(holdAt, end) : end;
     const next = Math.min(at + CHUNK, stop);
     await write(res, body.subarray(at, next));

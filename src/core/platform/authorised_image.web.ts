@@ -12,7 +12,8 @@ const RELEASE_AFTER_MS = 30_000;
 async function fetchAsObjectUrl(url: string, headers: Record<string, string>): Promise<string> {
   const response = await Http.send({ method: 'GET', url, headers, timeoutMs: IMAGE_TIMEOUT_MS });
   const type = response.contentType ?? '';
-  if (response.status !== 200 || !type.startsWith('image/')) throw new Error(`image not given (${response.status})`);
+  if (response.status !== 200 || !type.startsWith('image/'))
+    throw new Error(`image not given (${response.status})`);
   return URL.createObjectURL(new Blob([response.body as Uint8Array<ArrayBuffer>], { type }));
 }
 

@@ -44,11 +44,26 @@ describe('the check', () => {
   test.each([
     ['the same build', { version_code: 10, download_url: '/app/driver/latest.apk' }, null],
     ['a newer build without an address', { version_code: 11 }, null],
-    ['a newer build offered from another host', { version_code: 11, download_url: 'https://evil.example/x.apk' }, null],
+    [
+      'a newer build offered from another host',
+      { version_code: 11, download_url: 'https://evil.example/x.apk' },
+      null,
+    ],
     [
       'a newer build',
-      { version_code: 11.7, version_name: '1.1.0', notes: 'Tuzatishlar', download_url: '/app/driver/latest.apk' },
-      { versionCode: 11, versionName: '1.1.0', notes: 'Tuzatishlar', forced: false, path: '/app/driver/latest.apk' },
+      {
+        version_code: 11.7,
+        version_name: '1.1.0',
+        notes: 'Tuzatishlar',
+        download_url: '/app/driver/latest.apk',
+      },
+      {
+        versionCode: 11,
+        versionName: '1.1.0',
+        notes: 'Tuzatishlar',
+        forced: false,
+        path: '/app/driver/latest.apk',
+      },
     ],
     [
       'a build below the minimum',
@@ -96,7 +111,13 @@ describe('the download', () => {
   const APK = Buffer.from('PK'.padEnd(4000, 'x'));
 
   test('streams the announced length into the folder and clears only older updates', async () => {
-    for (const name of ['update-9.apk', 'update-10.apk.part', 'photo.jpg', 'my-update-1.apk', 'update-x.apk']) {
+    for (const name of [
+      'update-9.apk',
+      'update-10.apk.part',
+      'photo.jpg',
+      'my-update-1.apk',
+      'update-x.apk',
+    ]) {
       files.entries.set(`${DIR}/${name}`, new Uint8Array([1]));
     }
     server.answer((_req, res) => {

@@ -104,7 +104,11 @@ export const UpdateService = {
   /** Read once per process from the native side; a failed read is thrown and asked again next time. */
   async installed(): Promise<InstalledVersion> {
     const info = await UpdaterChannel.info();
-    return { versionCode: info.versionCode, versionName: info.versionName ?? '', downloadDir: info.downloadDir };
+    return {
+      versionCode: info.versionCode,
+      versionName: info.versionName ?? '',
+      downloadDir: info.downloadDir,
+    };
   },
 
   /** The newer version on offer, or none. */

@@ -9,11 +9,16 @@ let finish: (result: AppSwitchResult) => void;
 const openOther = jest.spyOn(AppSwitch, 'openOther');
 
 beforeEach(() => {
-  openOther.mockReset().mockImplementation(
-    () => new Promise<AppSwitchResult>((resolve) => (finish = resolve)),
-  );
+  openOther
+    .mockReset()
+    .mockImplementation(() => new Promise<AppSwitchResult>((resolve) => (finish = resolve)));
   renderPages(() => (
-    <AppSwitchCard authToken="tok-card" badge={<Text>mark</Text>} title="Taksi chaqirish" subtitle="Pastki matn" />
+    <AppSwitchCard
+      authToken="tok-card"
+      badge={<Text>mark</Text>}
+      title="Taksi chaqirish"
+      subtitle="Pastki matn"
+    />
   ));
 });
 

@@ -59,7 +59,9 @@ export function AppSwitchCard({ authToken, badge, title, subtitle }: AppSwitchCa
         android_ripple={{ color: withAlpha(palette.text, 0.08) }}
         style={styles.row}
       >
-        <View style={[styles.badge, { backgroundColor: withAlpha(palette.textSecondary, dark ? 0.16 : 0.1) }]}>
+        <View
+          style={[styles.badge, { backgroundColor: withAlpha(palette.textSecondary, dark ? 0.16 : 0.1) }]}
+        >
           {badge}
         </View>
         <View style={styles.texts}>
@@ -82,7 +84,14 @@ export function AppSwitchCard({ authToken, badge, title, subtitle }: AppSwitchCa
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
-  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   texts: { flex: 1, gap: 2 },
   end: { width: 22, alignItems: 'center' },
 });

@@ -17,8 +17,12 @@ beforeEach(() => {
 const show = (path: string) => (
   <AuthImage path={path} token="tok-img" fit="cover" errorView={<Text>buzilgan</Text>} testID="photo" />
 );
-const images = () => screen.UNSAFE_root.findAll((n) => n.props.source?.uri !== undefined && typeof n.type !== 'string');
-const uris = () => [...new Set(images().map((n) => n.props.source.uri as string))];
+type Node = { type: unknown; props: { source?: { uri?: string } } };
+const images = () =>
+  screen.UNSAFE_root.findAll(
+    (n: Node) => n.props.source?.uri !== undefined && typeof n.type !== 'string',
+  ) as Node[];
+const uris = () => [...new Set(images().map((n) => n.props.source?.uri))];
 
 test('asks the server in force with the token, and keeps the old photo until the new one is ready', () => {
   const view = render(show('/media/documents/1.jpg'));

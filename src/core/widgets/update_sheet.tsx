@@ -13,7 +13,14 @@ import { usePalette } from '../theme/theme_hooks';
 import { useValue } from '../utils/value_notifier';
 import { Overlay } from './overlay_host';
 import { errorMessage } from './sorvelina/error_look';
-import { AppButton, IconBadge, showAppError, showAppMessage, TextButton, type ShownView } from './sorvelina_widgets';
+import {
+  AppButton,
+  IconBadge,
+  showAppError,
+  showAppMessage,
+  TextButton,
+  type ShownView,
+} from './sorvelina_widgets';
 
 let sheetOpen = false;
 let startupChecked = false;
@@ -108,12 +115,20 @@ function UpdateSheet({ update, close }: { update: AppUpdate; close: () => void }
         {body}
       </AppText>
       {update.forced && view.stage !== 'needsPermission' ? (
-        <AppText variant="bodyMedium" style={[styles.centred, { color: palette.warning }]} testID="update-forced">
+        <AppText
+          variant="bodyMedium"
+          style={[styles.centred, { color: palette.warning }]}
+          testID="update-forced"
+        >
           {s.updateForced}
         </AppText>
       ) : null}
       {view.error !== null ? (
-        <AppText variant="bodyMedium" style={[styles.centred, { color: palette.danger }]} testID="update-error">
+        <AppText
+          variant="bodyMedium"
+          style={[styles.centred, { color: palette.danger }]}
+          testID="update-error"
+        >
           {inScript(script, errorMessage(view.error))}
         </AppText>
       ) : null}
@@ -212,13 +227,18 @@ function ProgressBar({ value }: { value: number | null }): ReactElement {
             {
               width: segment,
               backgroundColor: palette.accent,
-              transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-segment, width] }) }],
+              transform: [
+                { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-segment, width] }) },
+              ],
             },
           ]}
         />
       ) : (
         <View
-          style={[styles.fill, { width: `${Math.min(Math.max(value, 0), 1) * 100}%`, backgroundColor: palette.accent }]}
+          style={[
+            styles.fill,
+            { width: `${Math.min(Math.max(value, 0), 1) * 100}%`, backgroundColor: palette.accent },
+          ]}
         />
       )}
     </View>

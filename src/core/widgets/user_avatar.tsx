@@ -18,7 +18,14 @@ export function UserAvatar({ name, photoUrl, token, size = 44 }: UserAvatarProps
   if (!photoUrl) return initials;
   return (
     <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
-      <AuthImage path={photoUrl} token={token} fit="cover" downscale errorView={initials} testID="user-avatar-photo" />
+      <AuthImage
+        path={photoUrl}
+        token={token}
+        fit="cover"
+        downscale
+        errorView={initials}
+        testID="user-avatar-photo"
+      />
     </View>
   );
 }

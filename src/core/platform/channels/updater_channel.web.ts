@@ -16,7 +16,9 @@ export const WEB_UPDATE_DIR = 'memory://updates';
 // A browser cannot install an APK: the web build's installer hands the downloaded file to the browser as a download,
 // so the whole update flow (check, sheet, progress, installing) runs as it does on the phone.
 function handToBrowser(name: string, bytes: Uint8Array): void {
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/vnd.android.package-archive' }));
+  const url = URL.createObjectURL(
+    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/vnd.android.package-archive' }),
+  );
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
@@ -33,7 +35,11 @@ let info: Promise<UpdaterInfo> | null = null;
 export const UpdaterChannel = {
   info(): Promise<UpdaterInfo> {
     if (!info) {
-      info = installedVersion().then((v) => ({ versionCode: v.code, versionName: v.name, downloadDir: WEB_UPDATE_DIR }));
+      info = installedVersion().then((v) => ({
+        versionCode: v.code,
+        versionName: v.name,
+        downloadDir: WEB_UPDATE_DIR,
+      }));
       info.catch(() => {
         info = null;
       });
