@@ -8,7 +8,8 @@ import type { LatLng } from '../../core/utils/map_point';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import type { OpenTrip } from '../state/held_trip';
-import { renderPages, until } from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 import { IncomingOrderScreen } from './incoming_order_screen';
 
 const PICKUP = { lat: 41.3, lon: 69.25 };

@@ -3,7 +3,7 @@ import { ApiService } from '../../core/services/api_service';
 import { ServerOverride } from '../../core/services/server_override';
 import type { LatLng } from '../../core/utils/map_point';
 import { ValueNotifier } from '../../core/utils/value_notifier';
-import { settleIo, untilIo } from '../../test_support/io_wait';
+import { settle, until } from '../../test_support/waits';
 import { bareTrip, type HeldTrip } from './held_trip';
 import { NO_ROUTE, RoutePreview, ROAD_REFRESH_MS, STREET_RETRY_MS } from './route_preview';
 
@@ -56,60 +56,68 @@ const moveTo = (lat: number, lon: number) => (position.value = { lat, lon });
 describe('RoutePreview', () => {
   it('asks nothing before the first own position, and nothing for a manual trip', async () => {
     trip.value = accepted();
-    await settleIo();
+    await settle();
     expect(asked('/route/road')).toHaveLength(0);
     trip.value = { ...accepted(), manual: true, inProgress: true };
     position.value = DRIVER;
-    await settleIo();
+    await settle();
     expect(asked('/route/road')).toHaveLength(0);
   });
 
   it('draws the road route from the driver to the pickup, then from the pickup to the destination', async () => {
     trip.value = accepted();
     position.value = DRIVER;
-    await untilIo(() => preview.value.value.road !== null);
-    expect(body('/route/road')).toMatchObject({ from_lat: DRIVER.lat, to_lat: PICKUP.lat, to_lon: PICKUP.lon });
+    await until(() => preview.value.value.road !== null);
+    expect(body('/route/road')).toMatchObject({
+      from_lat: DRIVER.lat,
+      to_lat: PICKUP.lat,
+      to_lon: PICKUP.lon,
+    });
     expect(preview.drawnRoute?.at(-1)).toEqual(PICKUP);
 
     trip.value = { ...accepted(), inProgress: true };
     // The pickup route is gone at once; the destination's comes from the pickup point, whatever the driver's place.
     expect(preview.value.value).toBe(NO_ROUTE);
-    await untilIo(() => preview.value.value.road !== null);
-    expect(body('/route/road')).toMatchObject({ from_lat: PICKUP.lat, from_lon: PICKUP.lon, to_lat: DEST.lat });
+    await until(() => preview.value.value.road !== null);
+    expect(body('/route/road')).toMatchObject({
+      from_lat: PICKUP.lat,
+      from_lon: PICKUP.lon,
+      to_lat: DEST.lat,
+    });
     expect(preview.drawnRoute?.at(-1)).toEqual(DEST);
     // Asked once per trip after the start, however long it runs.
     jest.advanceTimersByTime(ROAD_REFRESH_MS * 2);
     moveTo(41.305, 69.25);
-    await settleIo();
+    await settle();
     expect(asked('/route/road')).toHaveLength(2);
   });
 
   it('follows the driver to the pickup at most every 45 s, keeping the old line until the new one', async () => {
     trip.value = accepted();
     position.value = DRIVER;
-    await untilIo(() => preview.value.value.road !== null);
+    await until(() => preview.value.value.road !== null);
     const first = preview.value.value.road;
     jest.advanceTimersByTime(ROAD_REFRESH_MS - 1);
     moveTo(41.301, 69.25);
-    await settleIo();
+    await settle();
     expect(asked('/route/road')).toHaveLength(1);
     jest.advanceTimersByTime(1);
     moveTo(41.302, 69.25);
     expect(preview.value.value.road).toBe(first);
-    await untilIo(() => preview.value.value.road !== first);
+    await until(() => preview.value.value.road !== first);
     expect(body('/route/road')).toMatchObject({ from_lat: 41.302 });
   });
 
   it('keeps the old road route when a refresh finds none, without asking the street route', async () => {
     trip.value = accepted();
     position.value = DRIVER;
-    await untilIo(() => preview.value.value.road !== null);
+    await until(() => preview.value.value.road !== null);
     const first = preview.value.value.road;
     fail('/route/road', 500);
     jest.advanceTimersByTime(ROAD_REFRESH_MS);
     moveTo(41.301, 69.25);
-    await untilIo(() => asked('/route/road').length === 2);
-    await settleIo();
+    await until(() => asked('/route/road').length === 2);
+    await settle();
     expect(preview.value.value.road).toBe(first);
     expect(asked('/route')).toHaveLength(0);
   });
@@ -118,7 +126,7 @@ describe('RoutePreview', () => {
     fail('/route/road', 500);
     trip.value = accepted();
     position.value = DRIVER;
-    await untilIo(() => preview.value.value.street !== null);
+    await until(() => preview.value.value.street !== null);
     expect(body('/route')).toMatchObject({ from_lat: DRIVER.lat, to_lat: PICKUP.lat });
     expect(preview.value.value.road).toBeNull();
     expect(preview.drawnRoute).toEqual(preview.value.value.street?.points);
@@ -128,7 +136,7 @@ describe('RoutePreview', () => {
     fail('/route/road', 500);
     trip.value = accepted({ pickupLat: NOWHERE.lat, pickupLon: NOWHERE.lon });
     position.value = DRIVER;
-    await untilIo(() => preview.value.value.error !== null);
+    await until(() => preview.value.value.error !== null);
     expect(preview.value.value).toEqual({ road: null, street: null, error: "Yo'nalish topilmadi" });
     expect(preview.drawnRoute).toBeNull();
   });
@@ -138,15 +146,15 @@ describe('RoutePreview', () => {
     fail('/route', 503, 1);
     trip.value = accepted();
     position.value = DRIVER;
-    await untilIo(() => asked('/route').length === 1);
-    await settleIo();
+    await until(() => asked('/route').length === 1);
+    await settle();
     moveTo(41.301, 69.25);
-    await settleIo();
+    await settle();
     expect(asked('/route')).toHaveLength(1);
     jest.advanceTimersByTime(STREET_RETRY_MS);
     expect(asked('/route')).toHaveLength(1);
     moveTo(41.302, 69.25);
-    await untilIo(() => preview.value.value.street !== null);
+    await until(() => preview.value.value.street !== null);
     expect(asked('/route')).toHaveLength(2);
   });
 
@@ -154,8 +162,8 @@ describe('RoutePreview', () => {
     trip.value = accepted();
     position.value = DRIVER;
     trip.value = null;
-    await untilIo(() => asked('/route/road').length === 1);
-    await settleIo();
+    await until(() => asked('/route/road').length === 1);
+    await settle();
     expect(preview.value.value).toBe(NO_ROUTE);
   });
 });
