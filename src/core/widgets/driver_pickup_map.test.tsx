@@ -187,11 +187,11 @@ describe('DriverPickupMap touches', () => {
     const onTouch = jest.fn();
     show({ driver: DRIVER, onTouch });
     const card = screen.getByTestId('trip-map');
-    fireEvent(card, 'pointerDownCapture', { nativeEvent: { pointerId: 1 } });
-    fireEvent(card, 'pointerDownCapture', { nativeEvent: { pointerId: 2 } });
-    fireEvent(card, 'pointerUpCapture', { nativeEvent: { pointerId: 1 } });
+    fireEvent(card, 'pointerDown', { nativeEvent: { pointerId: 1 } });
+    fireEvent(card, 'pointerDown', { nativeEvent: { pointerId: 2 } });
+    fireEvent(card, 'pointerUp', { nativeEvent: { pointerId: 1 } });
     expect(onTouch.mock.calls).toEqual([[true]]);
-    fireEvent(card, 'pointerCancelCapture', { nativeEvent: { pointerId: 2 } });
+    fireEvent(card, 'pointerCancel', { nativeEvent: { pointerId: 2 } });
     expect(onTouch.mock.calls).toEqual([[true], [false]]);
   });
 });

@@ -227,9 +227,9 @@ export function DriverPickupMap(props: DriverPickupMapProps): ReactElement {
     <View
       testID="trip-map"
       style={[styles.card, height === undefined ? styles.fill : { height }]}
-      onPointerDownCapture={fullscreen ? undefined : (e) => press(e, true)}
-      onPointerUpCapture={fullscreen ? undefined : (e) => press(e, false)}
-      onPointerCancelCapture={fullscreen ? undefined : (e) => press(e, false)}
+      onPointerDown={fullscreen ? undefined : (e) => press(e, true)}
+      onPointerUp={fullscreen ? undefined : (e) => press(e, false)}
+      onPointerCancel={fullscreen ? undefined : (e) => press(e, false)}
     >
       {fullscreen ? (
         <View
