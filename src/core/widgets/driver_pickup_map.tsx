@@ -49,6 +49,7 @@ export type DriverPickupMapProps = {
 
 const MARKER_SIZE = 48;
 const EDGE = 8;
+const ATTRIBUTION_ROOM = 22;
 
 function markersOf(p: DriverPickupMapProps): MapMarkerSpec[] {
   const markers: MapMarkerSpec[] = [];
@@ -266,7 +267,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: { borderRadius: 20, overflow: 'hidden' },
   topRight: { position: 'absolute', right: EDGE, alignItems: 'flex-end', gap: 4 },
-  bottomLeft: { position: 'absolute', left: EDGE, bottom: EDGE },
+  // Above the map data's attribution, which takes the bottom-left corner.
+  bottomLeft: { position: 'absolute', left: EDGE, bottom: EDGE + ATTRIBUTION_ROOM },
   bottomRight: { position: 'absolute', right: EDGE, bottom: EDGE },
   sheet: { paddingHorizontal: 16, paddingTop: 12, alignItems: 'stretch' },
 });
