@@ -4,7 +4,8 @@ import type { DevState, DevUser } from '../state';
 import { asObj, badBody, queryNumber, signedIn, type Obj } from './api_common';
 import { apiArea } from './api_state';
 
-const isObject = (value: unknown): value is Obj => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Obj =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Merges `patch` into `target`: objects member by member, anything else replaced (null included). */
 function merge(target: Obj, patch: Obj): Obj {
@@ -62,9 +63,12 @@ export function register(app: Router, state: DevState): void {
   app.post(
     '/me/heartbeat',
     signedIn(state, (ctx, user) => {
-      const [lat, lon, speed, heading] = ['lat', 'lon', 'speed', 'heading'].map((key) => queryNumber(ctx, key));
+      const [lat, lon, speed, heading] = ['lat', 'lon', 'speed', 'heading'].map((key) =>
+        queryNumber(ctx, key),
+      );
       if ([lat, lon, speed, heading].some((n) => Number.isNaN(n))) return badBody();
-      if (lat !== null && lon !== null) apiArea(state).positions.set(user.id, { lat, lon, speed: speed ?? 0, heading });
+      if (lat !== null && lon !== null)
+        apiArea(state).positions.set(user.id, { lat, lon, speed: speed ?? 0, heading });
       return json(200, profileOf(user));
     }),
   );
