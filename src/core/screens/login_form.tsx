@@ -75,7 +75,8 @@ export function LoginForm(props: LoginFormProps): ReactElement {
           onChangeText: props.onPhone,
           placeholder: '901234567',
           keyboardType: 'number-pad',
-          maxLength: 9,
+          // No length limit here: the field would cut a pasted "+998 90 123 45 67" before its digits are picked
+          // out; the screen keeps at most nine national digits itself.
           autoFocus: !registration,
           returnKeyType: 'done',
           onSubmitEditing: props.onSubmit,
