@@ -185,7 +185,7 @@ export class AppStrings {
     return `${this.t('Kutish vaqti:')} ${minutes} ${this.t('daq')}`;
   }
   passengerName(name: string): string {
-    return `${this.t("Yo'lovchi")}: ${name}`;
+    return `${this.t("Yo'lovchi")}: ${this.t(name)}`;
   }
   tripFinishedSummary(price: string, commission?: string | null): string {
     const text = `${this.t('Safar tugadi. Yakuniy narx:')} ${price}`;

@@ -1,10 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AppScript } from '../l10n/app_script';
 import { AppStrings } from '../l10n/app_strings';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { AppPalette } from '../theme/app_palette';
 import { SupportStore } from '../services/support_store';
-import { devControl, installIoFriendlyFakeTimers, renderPages, until } from '../../test_support/page_test_frame';
+import {
+  devControl,
+  installIoFriendlyFakeTimers,
+  renderPages,
+  until,
+} from '../../test_support/page_test_frame';
 import { SUPPORT_POLL_MS, SupportChatScreen } from './support_chat_screen';
 import { supportTestKit } from '../../test_support/support_test_kit';
 
@@ -41,6 +47,21 @@ function type(text: string): void {
 }
 
 const sendEnabled = () => !screen.getByTestId('support-send').props.accessibilityState.disabled;
+
+it("writes the operator's reply in the user's script and keeps the driver's own text as typed", async () => {
+  await operatorSays('Salom, yordam beramiz');
+  await openChat();
+  type('Rahmat');
+  fireEvent.press(screen.getByTestId('support-send'));
+  await until(() => shown('Rahmat') && !screen.queryByTestId('support-sending'), 'the sent message');
+  await act(() => AppScript.instance.set('cyrillic'));
+  try {
+    expect(shown('Салом, ёрдам берамиз')).toBe(true);
+    expect(shown('Rahmat')).toBe(true);
+  } finally {
+    await act(() => AppScript.instance.set('latin'));
+  }
+});
 
 describe('loading and polling', () => {
   it('greets an empty thread, polls from id 0 and marks nothing read', async () => {

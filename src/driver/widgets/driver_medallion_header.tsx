@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { formatSum, useStrings } from '../../core/l10n/app_strings';
+import { inScript } from '../../core/l10n/tr';
 import type { DriverState } from '../../core/models/my_profile';
 import { AmountPrivacy } from '../../core/services/amount_privacy';
 import { AppText } from '../../core/theme/app_text';
@@ -45,13 +46,14 @@ export function DriverMedallionHeader({
   const t = useStrings();
   const palette = usePalette();
   const markColour = verified ? palette.accentText : palette.textMuted;
+  const shownName = inScript(t.script, name);
   return (
     <AppCard testID="driver-header">
       <View style={styles.row}>
-        <UserAvatar name={name} photoUrl={photoUrl} token={token} size={48} />
+        <UserAvatar name={shownName} photoUrl={photoUrl} token={token} size={48} />
         <View style={styles.who}>
-          <AppText variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">
-            {name}
+          <AppText variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" testID="header-name">
+            {shownName}
           </AppText>
           <View style={styles.mark} testID={verified ? 'header-verified' : 'header-not-verified'}>
             <AppIcon

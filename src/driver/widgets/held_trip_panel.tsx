@@ -114,7 +114,9 @@ function Accepted({
           </AppText>
           <StatusChip label={s.tripNumber(trip.id)} color={palette.success} />
         </View>
-        <AppText variant="titleMedium">{trip.passengerName ?? s.passenger}</AppText>
+        <AppText variant="titleMedium">
+          {trip.passengerName ? inScript(s.script, trip.passengerName) : s.passenger}
+        </AppText>
         {trip.passengerPhone ? (
           <AppText testID="trip-phone">{formatPhone(trip.passengerPhone)}</AppText>
         ) : null}
