@@ -3,11 +3,12 @@
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** Lets exchanges run until the condition holds; fails after 3 s of real time. */
+/** Lets exchanges run until the condition holds; fails after 20 s of real time (a loaded machine is slow, and the wait
+ * ends as soon as the condition holds). */
 export async function untilIo(condition: () => boolean): Promise<void> {
   const started = process.hrtime.bigint();
   while (!condition()) {
-    if (process.hrtime.bigint() - started > 3_000_000_000n) throw new Error('condition not reached');
+    if (process.hrtime.bigint() - started > 20_000_000_000n) throw new Error('condition not reached');
     await turn();
   }
 }
