@@ -9,7 +9,8 @@ import {
 } from '../../test_support/page_test_frame';
 import { supportTestKit } from '../../test_support/support_test_kit';
 import { SessionService } from '../services/session_service';
-import { listenSupportTaps, SupportStore } from '../services/support_store';
+import { listenSupportTaps } from '../screens/support_chat_screen';
+import { SupportStore } from '../services/support_store';
 import { PlaceholderPage } from './placeholder_page';
 import { SupportTile, unreadBadgeText } from './support_tile';
 

@@ -90,7 +90,8 @@ export function TripHistoryList({
   const s = useStrings();
   const palette = usePalette();
   const scroll = useRef<FlatList<HistoryRow>>(null);
-  const dayStarts = useRef(new Map<string, number>());
+  // Where each day's header starts, filled in by the cells as they are laid out.
+  const [dayStarts] = useState(() => new Map<string, number>());
   const metrics = useRef<Metrics>({ offset: 0, viewport: 0, content: 0 });
   const [loader] = useState(() => new TripHistoryLoader(token));
   useEffect(() => loader.setToken(token), [loader, token]);
@@ -123,7 +124,7 @@ export function TripHistoryList({
     if (chosen) applyFilter(chosen);
   };
   const toggle = (label: string) => {
-    const start = dayStarts.current.get(label);
+    const start = dayStarts.get(label);
     const expanded = loader.toggle(label);
     if (!expanded && start !== undefined && metrics.current.offset > start) {
       // After the frame the collapsed day is drawn short; its header goes back to the top of the view.
@@ -242,7 +243,7 @@ export function TripHistoryList({
   };
 
   return (
-    <DayStarts.Provider value={dayStarts.current}>
+    <DayStarts.Provider value={dayStarts}>
       <FlatList
         ref={scroll}
         testID="trip-history-list"

@@ -185,9 +185,10 @@ describe('the one-time offer', () => {
 
 describe('on the web build', () => {
   // Jest would resolve the plain name to the phone's bridge.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const { hostTransport } =
     require('../../core/platform/channel_host.ts') as typeof import('../../core/platform/channel_host');
+  /* eslint-enable @typescript-eslint/no-require-imports */
 
   it('counts the floating window as allowed, so its step never waits for a grant a page cannot give', async () => {
     NativeChannel.useTransport(hostTransport);

@@ -2,7 +2,6 @@ import { AppNavigator } from '../../core/navigation/app_navigator';
 import { DeviceLocation, isGrantedLevel } from '../../core/platform/location';
 import { Preferences } from '../../core/platform/preferences';
 import { LocationService } from '../../core/services/location_service';
-import { BackgroundLocationDisclosureScreen } from '../shop/background_location_disclosure';
 
 const KEY = 'taxi_bg_location_consent';
 
@@ -22,16 +21,20 @@ async function probeLocation(): Promise<PermissionProbeAnswer> {
  * found granted already) it is kept for good, across sign-outs.
  */
 export class TaxiLocationConsent {
-  /** Shows the disclosure on the app's navigator; true only when the driver agreed. */
-  static presenter: () => Promise<boolean> = () => BackgroundLocationDisclosureScreen.showOn();
+  /** Shows the disclosure on the app's navigator, true only when the driver agreed; installed with the hook. */
+  static presenter: (() => Promise<boolean>) | null = null;
   /** Reads the location permission without asking for it. */
   static permissionProbe: () => Promise<PermissionProbeAnswer> = probeLocation;
 
   // The answer of the disclosure on screen, while one opened here shows: later callers wait for the same answer.
   private static asking: Promise<boolean> | null = null;
 
-  /** Installs the consent as the location permission flow's hook; completes at once and never fails. */
-  static async install(): Promise<void> {
+  /**
+   * Installs the consent, shown by `presenter`, as the location permission flow's hook; completes at once and never
+   * fails.
+   */
+  static async install(presenter: () => Promise<boolean>): Promise<void> {
+    TaxiLocationConsent.presenter = presenter;
     LocationService.beforePermissionRequest = () => TaxiLocationConsent.ensure();
   }
 
@@ -46,7 +49,7 @@ export class TaxiLocationConsent {
 
   /**
    * True when the driver consented now or before, or location is already allowed. A driver who turns the
-   * disclosure down gets false, and so does every caller when no disclosure can be shown (no navigator yet): no
+   * disclosure down gets false, and so does every caller when no disclosure can be shown (none installed, or no navigator yet): no
    * system prompt comes before the driver agreed. A caller that comes while the disclosure shows waits for the
    * driver's answer to it. A failure to show the disclosure reaches the callers.
    */
@@ -64,8 +67,9 @@ export class TaxiLocationConsent {
     }
     // Another caller may have opened the disclosure while this one read the store.
     if (TaxiLocationConsent.asking) return TaxiLocationConsent.asking;
-    if (!AppNavigator.isReady) return false;
-    const asking = TaxiLocationConsent.ask();
+    const { presenter } = TaxiLocationConsent;
+    if (presenter === null || !AppNavigator.isReady) return false;
+    const asking = TaxiLocationConsent.ask(presenter);
     TaxiLocationConsent.asking = asking;
     const done = () => {
       if (TaxiLocationConsent.asking === asking) TaxiLocationConsent.asking = null;
@@ -74,8 +78,8 @@ export class TaxiLocationConsent {
     return asking;
   }
 
-  private static async ask(): Promise<boolean> {
-    const agreed = await TaxiLocationConsent.presenter();
+  private static async ask(presenter: () => Promise<boolean>): Promise<boolean> {
+    const agreed = await presenter();
     if (agreed) await TaxiLocationConsent.store();
     return agreed;
   }
