@@ -46,16 +46,19 @@ export type StartOptions = DevServerOptions & {
   storage?: Record<string, unknown>;
   reducedMotion?: boolean;
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  /** The page size; a 412 by 860 phone unless given. */
+  viewport?: { width: number; height: number };
 };
 
 /** Serves the web build from the dev server and opens it in a fresh headless Chromium. */
 export async function startApp(options: StartOptions = {}): Promise<AppSession> {
   const dist = path.join(root, 'dist');
-  if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('no web build: run npm run build:web first');
+  if (!fs.existsSync(path.join(dist, 'index.html')))
+    throw new Error('no web build: run npm run build:web first');
   const server = await startDevServer({ staticDir: dist, ...options });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: options.viewport ?? { width: 412, height: 860 },
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],

@@ -13,10 +13,9 @@ import {
 } from 'react-native';
 
 import { useStrings } from '../l10n/app_strings';
-import { groupTripsByDay, type TripDayGroup } from '../models/trip_days';
+import { groupTripsByDay } from '../models/trip_days';
 import { AppText } from '../theme/app_text';
 import { usePalette } from '../theme/theme_hooks';
-import type { JsonObject } from '../utils/json_value';
 import { tashkentNow } from '../utils/tashkent_time';
 import { useValue } from '../utils/value_notifier';
 import {
@@ -31,6 +30,7 @@ import {
 import { TripDayHeader, TripHistoryCard, useShownSum } from './trip_history_card';
 import { showTripHistoryFilterSheet, TripFilterButton, TripHistoryFilter } from './trip_history_filter';
 import { TripHistoryLoader } from './trip_history_loader';
+import { historyRows, type HistoryRow } from './trip_history_rows';
 
 // The next page is asked for while this much content is still below the visible part.
 const LOAD_AHEAD_PX = 600;
@@ -277,38 +277,6 @@ export function TripHistoryList({
       />
     </DayStarts.Provider>
   );
-}
-
-/** One row of the list: the top block, a day's header, one trip card, the paging footer, the end space. */
-export type HistoryRow =
-  | { kind: 'top' }
-  | { kind: 'day'; group: TripDayGroup & { label: string } }
-  | { kind: 'trip'; trip: JsonObject; day: string | null; index: number; apart: boolean }
-  | { kind: 'footer' }
-  | { kind: 'end' };
-
-/**
- * The rows of the list, one per trip card, so only the cards in view are built: every day's header, the trips of
- * the expanded days, then the trips without a time.
- */
-export function historyRows(groups: readonly TripDayGroup[], expanded: ReadonlySet<string>): HistoryRow[] {
-  const rows: HistoryRow[] = [{ kind: 'top' }];
-  for (const group of groups) {
-    const { label } = group;
-    if (label === null) {
-      const apart = groups.length > 1;
-      group.trips.forEach((trip, index) =>
-        rows.push({ kind: 'trip', trip, day: null, index, apart: apart || index > 0 }),
-      );
-      continue;
-    }
-    rows.push({ kind: 'day', group: { ...group, label } });
-    if (expanded.has(label))
-      group.trips.forEach((trip, index) => rows.push({ kind: 'trip', trip, day: label, index, apart: true }));
-  }
-  if (groups.length > 0) rows.push({ kind: 'footer' });
-  rows.push({ kind: 'end' });
-  return rows;
 }
 
 function rowKey(row: HistoryRow): string {
