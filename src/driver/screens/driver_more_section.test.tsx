@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { AppScript } from '../../core/l10n/app_script';
-import { renderPages, until } from '../../test_support/page_test_frame';
+import { installTestVariant, renderPages, until } from '../../test_support/page_test_frame';
+import { AppSwitch } from '../../core/services/app_switch';
 import { ServerOverride } from '../../core/services/server_override';
 import { DriverMoreSection, openDriverSettings } from './driver_more_section';
 
@@ -84,4 +85,21 @@ it("redraws the settings' driver block header in the new script at once", async 
   } finally {
     await act(() => AppScript.instance.set('latin'));
   }
+});
+
+it('offers the passenger app, whose download page opens when it is not installed', async () => {
+  const opened: string[] = [];
+  AppSwitch.openUrl = async (url) => {
+    opened.push(url);
+    return true;
+  };
+  installTestVariant();
+  showTab(true);
+  await until(() => screen.queryByTestId('app-switch') !== null, 'the taxi card');
+  expect(screen.getByTestId('app-switch')).toHaveTextContent(
+    "Taksi chaqirishSorvelina Plavik ilovasida o'zingiz uchun taksi chaqiring",
+  );
+  fireEvent.press(screen.getByTestId('app-switch'));
+  await until(() => screen.queryByTestId('overlay-snackbar') !== null, 'the message');
+  expect(opened).toEqual([`${server.url}/app/latest.apk`]);
 });
