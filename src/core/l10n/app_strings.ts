@@ -185,7 +185,7 @@ export class AppStrings {
     return `${this.t('Kutish vaqti:')} ${minutes} ${this.t('daq')}`;
   }
   passengerName(name: string): string {
-    return `${this.t("Yo'lovchi")}: ${this.t(name)}`;
+    return `${this.t("Yo'lovchi")}: ${name}`;
   }
   routeUndeliveredText(distance: string): string {
     return `${this.t('Oxirgi')} ${distance} ${this.t("internet aloqasi yo'qligi sababli serverga yuborilmadi. Usiz tugatsangiz, bu masofa narxga qo'shilmaydi.")}`;
