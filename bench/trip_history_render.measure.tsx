@@ -4,7 +4,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { startDevServer, type DevServer } from '../devserver/src/server';
 import { ServerOverride } from '../src/core/services/server_override';
 import { TripHistoryList } from '../src/core/widgets/trip_history_list';
-import { renderPages, until } from '../src/test_support/page_test_frame';
+import { renderPages } from '../src/test_support/page_test_frame';
+import { until } from '../src/test_support/waits';
 
 // The first drawing of a long trip history and the opening of a long day, in React's own render time (the
 // Profiler's actual duration of the commits), as ratios to a short history; absolute numbers vary by machine.

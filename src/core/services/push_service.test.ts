@@ -3,7 +3,7 @@ import { pushTokensOf } from '../../../devserver/src/routes/push';
 import type { PushData } from '../platform/push';
 import { FakePushPlatform } from '../platform/push_fake';
 import type * as Service from './push_service';
-import { untilIo } from '../../test_support/io_wait';
+import { until } from '../../test_support/waits';
 
 let server: DevServer;
 let platform: FakePushPlatform;
@@ -85,13 +85,13 @@ describe('registration', () => {
     expect(platform.listenerCounts.refresh).toBe(1);
 
     platform.refreshToken('fcm-2');
-    await untilIo(() => pushRequests().length === 3);
+    await until(() => pushRequests().length === 3);
     await PushService.unregister(first);
     platform.refreshToken('fcm-3');
     expect(sends()).toBe(3);
     await PushService.register(second);
     platform.refreshToken('fcm-4');
-    await untilIo(() => pushRequests().length === 6);
+    await until(() => pushRequests().length === 6);
 
     const sent = pushRequests().map((r) => [
       r.method,
@@ -198,7 +198,7 @@ describe('the launch message', () => {
     await PushService.init();
     const taps: PushData[] = [];
     const stop = PushService.listenTaps((d) => taps.push(d));
-    await untilIo(() => taps.length === 1);
+    await until(() => taps.length === 1);
     platform.open({ type: 'shop_event' });
     stop();
     platform.open({ type: 'support_reply' });

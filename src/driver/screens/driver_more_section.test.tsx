@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { AppScript } from '../../core/l10n/app_script';
-import { installTestVariant, renderPages, until } from '../../test_support/page_test_frame';
+import { installTestVariant, renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 import { AppSwitch } from '../../core/services/app_switch';
 import { ServerOverride } from '../../core/services/server_override';
 import { DriverMoreSection, openDriverSettings } from './driver_more_section';

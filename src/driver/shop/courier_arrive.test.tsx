@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { testFix, type FakeLocationProvider } from '../../core/platform/location_fake';
-import { installIoFriendlyFakeTimers } from '../../test_support/page_test_frame';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 import { installFakePermissions } from '../../test_support/app_permissions_test_kit';
 import { Overlay, OverlayHost } from '../../core/widgets/overlay_host';
 import { courierFix, CourierGpsException, CourierGpsProblem, type CourierPosition } from './courier_arrive';
