@@ -6,7 +6,7 @@ import { AppText } from '../../theme/app_text';
 import { useBottomBarSpace } from '../overlay_host';
 import { useIsDark, usePalette } from '../../theme/theme_hooks';
 import { AppIcon, type IconName } from './app_icon';
-import { withAlpha } from './colour';
+import { withAlpha } from '../../theme/colour';
 import { useToggleProgress } from './motion';
 import { softShadow } from './shadow';
 
