@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { AppScript } from '../../core/l10n/app_script';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import { ServerOverride } from '../../core/services/server_override';
 import { distanceMeters } from '../../core/utils/distance';
@@ -146,4 +147,13 @@ it('shows the cross-tier notice before the phone-order notice', async () => {
   const notices = screen.getAllByTestId(/^incoming-(cross-tier|phone-order)$/).map((n) => n.props.testID);
   expect(notices).toEqual(['incoming-cross-tier', 'incoming-phone-order']);
   expect(screen.getByText("Yo'lovchi")).toBeTruthy();
+});
+
+it("shows the passenger's name in the user's script, and follows a switch of script at once", async () => {
+  open(async () => false);
+  await until(() => screen.queryByTestId('incoming-passenger') !== null, 'the offer');
+  expect(screen.getByTestId('incoming-passenger')).toHaveTextContent('Malika');
+  await act(() => AppScript.instance.set('cyrillic'));
+  expect(screen.getByTestId('incoming-passenger')).toHaveTextContent('Малика');
+  await act(() => AppScript.instance.set('latin'));
 });
