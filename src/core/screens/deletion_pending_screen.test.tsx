@@ -7,7 +7,13 @@ import { ServerOverride } from '../services/server_override';
 import { SessionService } from '../services/session_service';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 import { DeletionPendingScreen } from './deletion_pending_screen';
-import { devControl, homeSessions, installTestVariant, renderPages, until } from '../../test_support/page_test_frame';
+import {
+  devControl,
+  homeSessions,
+  installTestVariant,
+  renderPages,
+  until,
+} from '../../test_support/page_test_frame';
 
 const s = AppStrings.forScript('latin');
 const PHONE = '998911112233';

@@ -24,7 +24,11 @@ export enum PlaceSearchMode {
 export type PlaceChoice = { readonly place: NamedPlace; readonly pickOnMap: boolean };
 
 const titleOf = (s: AppStrings, mode: PlaceSearchMode) =>
-  mode === PlaceSearchMode.origin ? s.wherefrom : mode === PlaceSearchMode.destination ? s.whereTo : s.findPlace;
+  mode === PlaceSearchMode.origin
+    ? s.wherefrom
+    : mode === PlaceSearchMode.destination
+      ? s.whereTo
+      : s.findPlace;
 
 /** One result row: an icon in a muted circle, a title and an optional subtitle. */
 function OptionTile({
@@ -83,7 +87,12 @@ function SavedAddressChips({ token, near }: { token: string; near: LatLng | null
   const page = usePage();
   const addresses = useValue(SavedAddressesStore.instance);
   return (
-    <ScrollView horizontal testID="saved-address-chips" style={styles.chips} contentContainerStyle={styles.chipRow}>
+    <ScrollView
+      horizontal
+      testID="saved-address-chips"
+      style={styles.chips}
+      contentContainerStyle={styles.chipRow}
+    >
       {addresses.map((a) => (
         <Pressable
           key={a.id}
@@ -91,7 +100,11 @@ function SavedAddressChips({ token, near }: { token: string; near: LatLng | null
           onPress={() => page.close({ place: a.toPlace(), pickOnMap: false } satisfies PlaceChoice)}
           style={[styles.chip, { backgroundColor: palette.surfaceMuted }]}
         >
-          <AppIcon name={a.icon ? addressIconGlyph(a.icon) : 'location_on_rounded'} size={18} color={palette.accentText} />
+          <AppIcon
+            name={a.icon ? addressIconGlyph(a.icon) : 'location_on_rounded'}
+            size={18}
+            color={palette.accentText}
+          />
           <AppText variant="labelLarge">{inScript(s.script, a.name)}</AppText>
         </Pressable>
       ))}
@@ -226,7 +239,14 @@ const styles = StyleSheet.create({
   listening: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 8 },
   chips: { height: 48, flexGrow: 0 },
   chipRow: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 16, paddingHorizontal: 12, height: 34 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    height: 34,
+  },
   divider: { height: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 8 },

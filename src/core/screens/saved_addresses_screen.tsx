@@ -153,7 +153,8 @@ export function AddressEditorScreen({ token, near }: { token: string; near: LatL
   };
 
   const trimmedSearch = search.trim();
-  const results = trimmedSearch === '' ? null : searchPlaces(places, search, mapCentre(), { limit: SEARCH_LIMIT });
+  const results =
+    trimmedSearch === '' ? null : searchPlaces(places, search, mapCentre(), { limit: SEARCH_LIMIT });
 
   return (
     <TitledPage title={s.addAddress} testID="address-editor">
@@ -291,7 +292,9 @@ export function AddressEditorScreen({ token, near }: { token: string; near: LatL
 
 /** Opens the address editor; the new address, or none when the user goes back. */
 export async function showAddressEditor(token: string, near: LatLng | null): Promise<SavedAddress | null> {
-  return (await AppNavigator.push<SavedAddress>(() => <AddressEditorScreen token={token} near={near} />)) ?? null;
+  return (
+    (await AppNavigator.push<SavedAddress>(() => <AddressEditorScreen token={token} near={near} />)) ?? null
+  );
 }
 
 const styles = StyleSheet.create({
@@ -312,7 +315,13 @@ const styles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   searchInput: { flex: 1, fontSize: 16, paddingVertical: 6, borderWidth: 0 },
   resultsCard: { maxHeight: 190, borderRadius: 14, overflow: 'hidden', paddingVertical: 4 },
-  resultRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 8 },
+  resultRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
   noResult: { padding: 14 },
   hintRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   locate: { position: 'absolute', right: 12, bottom: 12 },

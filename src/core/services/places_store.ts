@@ -245,7 +245,8 @@ export class PlacesStore extends ValueNotifier<readonly NamedPlace[]> {
       this.unnamedStreets.value = Object.freeze(lines);
       this.lastLoadAt = this.deps.now();
     } catch {
-      // The old lists stay, and without a load time the next refresh tries again.
+      // The old lists stay; forgetting the load time makes the next refresh, even a plain one, try again.
+      this.lastLoadAt = null;
     }
   }
 

@@ -181,7 +181,9 @@ export function PlaceLabelsLayer(): ReactElement | null {
 }
 
 const styles = StyleSheet.create({
-  pinShadow: { filter: [{ dropShadow: { offsetX: 0, offsetY: 2, standardDeviation: 3, color: '#00000073' } }] },
+  pinShadow: {
+    filter: [{ dropShadow: { offsetX: 0, offsetY: 2, standardDeviation: 3, color: '#00000073' } }],
+  },
   dot: {
     width: DOT_SIZE,
     height: DOT_SIZE,
