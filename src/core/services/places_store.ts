@@ -141,7 +141,7 @@ export type PlacesStoreDeps = {
   /** The app's lifecycle state, none while not yet known. */
   lifecycle: {
     readonly value: LifecycleState | null;
-    subscribe(listener: (state: LifecycleState) => void): () => void;
+    subscribe(listener: (state: LifecycleState | null) => void): () => void;
   };
 };
 
@@ -229,6 +229,17 @@ export class PlacesStore extends ValueNotifier<readonly NamedPlace[]> {
         // One failing view does not keep the others stale.
       }
     }
+  }
+
+  /** Forgets the lists, the token and the load time, and stops the automatic refresh (tests start afresh). */
+  reset(): void {
+    this.listeners.clear();
+    this.syncAutoRefresh();
+    this.lastToken = null;
+    this.lastLoadAt = null;
+    this.inFlight = null;
+    this.value = Object.freeze([]);
+    this.unnamedStreets.value = Object.freeze([]);
   }
 
   /** The lifecycle observer: a return to the foreground reloads at once. */
