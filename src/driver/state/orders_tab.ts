@@ -1,10 +1,9 @@
 import type { UiTextKey } from '../../core/l10n/ui_texts';
 import type { DriverState } from '../../core/models/my_profile';
-import type { LocationStatus } from '../../core/services/location_service';
+import type { LocationDialogResult, LocationStatus } from '../../core/services/location_service';
 import type { JsonObject } from '../../core/utils/json_value';
 import type { LatLng } from '../../core/utils/map_point';
 import { ValueNotifier } from '../../core/utils/value_notifier';
-import type { LocationDialogResult } from '../../core/widgets/location_dialog';
 import type { TripPaymentWatch } from '../services/trip_payment_watch';
 import type { CourierOrder } from '../shop/courier_order';
 import type { OpenTrip } from './held_trip';
@@ -54,6 +53,11 @@ export type OrdersView = {
   confirmManualStart(): Promise<boolean>;
   /** The release question; true only for an explicit yes. */
   confirmRelease(): Promise<boolean>;
+  /**
+   * The route's last stretch (this many metres) could not reach the server: 'finish' finishes without it, 'wait'
+   * keeps trying, none (dismissed) leaves the trip going.
+   */
+  confirmFinishWithoutRoute(meters: number): Promise<'finish' | 'wait' | null>;
   locationDialog(status: LocationStatus): Promise<LocationDialogResult>;
   /** Resolves when the courier order screen has closed. */
   openShopOrder(order: CourierOrder): Promise<void>;
