@@ -141,7 +141,7 @@ function useLabelLayout(controller: MapController, places: readonly NamedPlace[]
  * The service area's street lines, place dots and names over the map it is placed in (after the base tiles). It
  * follows the map's camera and the places store; from zoom 13 lines and dots, from zoom 15 names.
  */
-export function PlaceLabelsLayer(): ReactElement | null {
+export function PlaceLabelsLayer(): ReactElement {
   const controller = useMapController();
   const places = useValue(PlacesStore.instance);
   const unnamed = useValue(PlacesStore.instance.unnamedStreets);
@@ -172,10 +172,12 @@ export function PlaceLabelsLayer(): ReactElement | null {
     [labels],
   );
 
+  // Both layers stay placed while empty: a map stacks its layers in the order they first appeared, so labels that
+  // arrive later still lie under the routes and pins placed after this layer.
   return (
     <>
-      {lines.length > 0 ? <MapLines lines={lines} /> : null}
-      {markers.length > 0 ? <MapMarkers markers={markers} /> : null}
+      <MapLines lines={lines} />
+      <MapMarkers markers={markers} />
     </>
   );
 }
