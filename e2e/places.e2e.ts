@@ -28,16 +28,18 @@ afterAll(async () => {
   await server?.close();
 });
 
-type Setup = { theme: 'light' | 'dark'; script: 'latin' | 'cyrillic'; zoom: number };
+type Setup = { theme: 'light' | 'dark'; script: 'latin' | 'cyrillic'; zoom: number; text?: 'large' };
 
-async function openPage({ theme, script, zoom }: Setup): Promise<{ page: Page; errors: string[] }> {
+async function openPage({ theme, script, zoom, text }: Setup): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: { width: 412, height: 760 } });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  await page.goto(`${server.url}/?theme=${theme}&script=${script}&zoom=${zoom}&token=${TOKEN}`);
+  await page.goto(
+    `${server.url}/?theme=${theme}&script=${script}&zoom=${zoom}&token=${TOKEN}${text ? `&text=${text}` : ''}`,
+  );
   await page.waitForFunction(
     () => {
       const w = window as Window & { mapReady?: boolean; placesLoaded?: boolean };
@@ -97,12 +99,15 @@ describe.each([
 
 describe('the place search page', () => {
   it.each([
-    ['latin', 'chorsu', 'Chorsu'],
-    ['latin', 'чорсу', 'Chorsu'],
-    ['cyrillic', 'chorsu', 'Чорсу'],
-    ['cyrillic', 'чорсу', 'Чорсу'],
-  ] as const)('in the %s script finds a place typed as %p', async (script, typed, shown) => {
-    const { page, errors } = await openPage({ theme: 'light', script, zoom: 15 });
+    ['latin', 'chorsu', 'Chorsu', 'light'],
+    ['latin', 'чорсу', 'Chorsu', 'light'],
+    ['cyrillic', 'chorsu', 'Чорсу', 'light'],
+    // The dark theme at the largest text size.
+    ['cyrillic', 'чорсу', 'Чорсу', 'dark'],
+  ] as const)('in the %s script finds a place typed as %p', async (script, typed, shown, theme) => {
+    const text = theme === 'dark' ? 'large' : undefined;
+    const { page, errors } = await openPage({ theme, script, zoom: 15, text });
+    if (text) await shot(page, `places-${theme}-${script}-z15-large-text`);
     await page.getByTestId('open-place-search').click();
     const field = page.getByTestId('place-search-field');
     await field.waitFor();
