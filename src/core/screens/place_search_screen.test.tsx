@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { reply, startTestServer, type TestServer } from '../../test_support/http_test_server';
-import { renderPages, until } from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 import { AppScript } from '../l10n/app_script';
 import { PlacesStore } from '../services/places_store';
 import { ServerOverride } from '../services/server_override';

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { installIoFriendlyFakeTimers, renderPages, until } from '../../test_support/page_test_frame';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
+import { renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 import { AppScript } from '../l10n/app_script';
 import { PlacesStore } from '../services/places_store';
 import { AddressIcon, SavedAddress, SavedAddressesStore } from '../services/saved_addresses_store';

@@ -1,6 +1,6 @@
 import { reply, startTestServer, type TestServer } from '../../test_support/http_test_server';
-import { settleIo, untilIo } from '../../test_support/io_wait';
-import { installIoFriendlyFakeTimers } from '../../test_support/page_test_frame';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
+import { settle, until } from '../../test_support/waits';
 import type { LifecycleState } from '../platform/app_lifecycle';
 import type { LatLng } from '../utils/map_point';
 import { ValueNotifier } from '../utils/value_notifier';
@@ -226,7 +226,7 @@ describe('PlacesStore', () => {
 
   const flushTimers = async (ms: number) => {
     jest.advanceTimersByTime(ms);
-    await settleIo();
+    await settle();
   };
 
   beforeEach(async () => {
@@ -268,9 +268,9 @@ describe('PlacesStore', () => {
     jest.advanceTimersByTime(10_000);
     stall = true;
     const forced = store.refresh('tok', { force: true });
-    await untilIo(() => loads() === 2);
+    await until(() => loads() === 2);
     expect(store.refresh('tok', { force: true })).toBe(forced);
-    await settleIo();
+    await settle();
     expect(loads()).toBe(2);
   });
 
@@ -299,7 +299,7 @@ describe('PlacesStore', () => {
     // Every good load replaces the list, so the listener counts finished loads.
     let loaded = 1;
     const stop = store.subscribe(() => loaded++);
-    const loadedTimes = (n: number) => untilIo(() => loaded === n);
+    const loadedTimes = (n: number) => until(() => loaded === n);
     await flushTimers(PLACES_AUTO_REFRESH_MS);
     await loadedTimes(2);
     lifecycle.value = 'paused';
@@ -310,11 +310,11 @@ describe('PlacesStore', () => {
     await flushTimers(PLACES_AUTO_REFRESH_MS);
     await loadedTimes(4);
     stop();
-    await settleIo();
+    await settle();
     await flushTimers(2 * PLACES_AUTO_REFRESH_MS);
     lifecycle.value = 'paused';
     lifecycle.value = 'resumed';
-    await settleIo();
+    await settle();
     expect(loads()).toBe(4);
   });
 
@@ -326,9 +326,9 @@ describe('PlacesStore', () => {
     const stop = store.subscribe(() => undefined);
     stop();
     const stopAgain = store.subscribe(() => undefined);
-    await settleIo();
+    await settle();
     await flushTimers(PLACES_AUTO_REFRESH_MS);
-    await untilIo(() => loads() === 2);
+    await until(() => loads() === 2);
     stopAgain();
   });
 
