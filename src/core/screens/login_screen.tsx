@@ -13,12 +13,13 @@ import { ApiService } from '../services/api_service';
 import { ConsentService } from '../services/consent_service';
 import { SessionService } from '../services/session_service';
 import { storeSignInAnswer } from '../services/sign_in_answer';
-import { isJsonObject, type JsonObject } from '../utils/json_value';
+import { asJsonObject } from '../utils/json_value';
 import {
   NameInputFormatter,
   cleanFullName,
   nameErrorText,
   normalizePhone,
+  phoneFieldDigits,
   validateFullName,
 } from '../utils/login_validation';
 import { Overlay } from '../widgets/overlay_host';
@@ -59,8 +60,6 @@ async function openTelegram(link: unknown): Promise<boolean> {
 
 // Errors carry their message in Latin; the banner shows it in the user's script.
 const latin = AppStrings.forScript('latin');
-
-const asMap = (value: unknown): JsonObject => (isJsonObject(value) ? value : {});
 
 /** Signing in by phone number, confirmed by the user in the Telegram bot; also a new driver's registration form. */
 export function LoginScreen({
@@ -113,7 +112,7 @@ export function LoginScreen({
   const checkStatus = async (verification: string): Promise<void> => {
     let outcomeTaken = false;
     try {
-      const answer = asMap(await ApiService.getVerificationStatus(verification));
+      const answer = asJsonObject(await ApiService.getVerificationStatus(verification));
       if (!page.isShown() || heldToken.current !== verification) return;
       failedChecks.current = 0;
       setPollError(null);
@@ -258,14 +257,21 @@ export function LoginScreen({
               vehicleType={vehicleType}
               taxiTier={taxiTier}
               name={name}
-              onName={(text) =>
-                setName(
-                  NameInputFormatter.format({ text, selection: { start: text.length, end: text.length } })
-                    .text,
-                )
-              }
+              onName={(text) => {
+                const next = NameInputFormatter.format({
+                  text,
+                  selection: { start: text.length, end: text.length },
+                }).text;
+                setName(next);
+                // A field's message goes as soon as its content passes, not only at the next submit.
+                if (validateFullName(next) === null) setFieldErrors((e) => ({ ...e, name: null }));
+              }}
               phone={phone}
-              onPhone={(text) => setPhone(text.replace(/\D/g, '').slice(0, 9))}
+              onPhone={(text) => {
+                const next = phoneFieldDigits(text);
+                setPhone(next);
+                if (normalizePhone(next) !== null) setFieldErrors((e) => ({ ...e, phone: null }));
+              }}
               fieldErrors={fieldErrors}
               consent={consent}
               onConsent={() => setConsent((c) => !c)}

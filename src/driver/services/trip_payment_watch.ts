@@ -134,6 +134,8 @@ export class TripPaymentWatch {
     this.autoCash = false;
     this.dismissed = false;
     this.phase = PaymentPhase.waiting;
+    // A new trip's countdown comes from its own answer only; without "seconds_left" it has none.
+    this.deadline = null;
     this.moveDeadline(cashback);
     this.stopTimers();
     this.pollTimer = setInterval(() => void this.refresh(), PAYMENT_POLL_MS);
