@@ -109,6 +109,11 @@ export class TripPaymentWatch {
     this.notify();
   }
 
+  /** Whether the server said how long the passenger has to choose. */
+  get hasDeadline(): boolean {
+    return this.deadline !== null;
+  }
+
   /** Milliseconds until the passenger's choice runs out, never negative. */
   timeLeft(): number {
     return this.deadline === null ? 0 : Math.max(0, this.deadline - Date.now());
