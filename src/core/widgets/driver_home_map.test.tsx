@@ -1,5 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { startDevServer } from '../../../devserver/src/server';
+import { renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
+import { PlacesStore } from '../services/places_store';
+import { ServerOverride } from '../services/server_override';
+
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { DeviceLocation } from '../platform/location';
 import { FakeLocationProvider, testFix } from '../platform/location_fake';
@@ -192,4 +198,29 @@ it('keeps the own marker where the last known position is until the stream bring
   location.lastKnown = testFix(HERE);
   await show();
   expect(screen.getByTestId('home-self').props.point).toEqual(HERE_POINT);
+});
+
+it('shows a place the driver finds, at zoom 17, and stops following for it', async () => {
+  const server = await startDevServer();
+  server.state.addUser({ phone: '+998901234599', token: 'tok-home-map' });
+  ServerOverride.custom.value = server.url;
+  PlacesStore.instance.reset();
+  try {
+    location.lastKnown = testFix(HERE);
+    renderPages(() => <DriverHomeMap points={[]} height={210} token="tok-home-map" />);
+    await until(() => screen.queryByTestId('home-self') !== null, 'the own marker');
+    await until(() => PlacesStore.instance.value.length > 0, 'the place list the map asked for');
+    fireEvent.press(screen.getByTestId('map-find-place'));
+    await until(() => screen.queryAllByTestId(/^place-result-/).length > 0, 'the search results');
+    const first = screen.queryAllByTestId(/^place-result-/)[0];
+    const place = PlacesStore.instance.value.find((p) => `place-result-${p.id}` === first.props.testID)!;
+    fireEvent.press(first);
+    await until(() => screen.queryByTestId('map-my-location') !== null, 'the map again, not following');
+    expect(camera().zoom).toBe(17);
+    expect(camera().center.lat).toBeCloseTo(place.nearestTo(HERE_POINT).lat, 9);
+  } finally {
+    PlacesStore.instance.reset();
+    ServerOverride.custom.value = null;
+    await server.close();
+  }
 });

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useStrings } from '../l10n/app_strings';
 import type { ServiceType } from '../models/service_type';
 import { AppLifecycle } from '../platform/app_lifecycle';
+import { showPlaceSearch } from '../screens/place_search_screen';
+import { PlacesStore } from '../services/places_store';
 import { MapController } from '../platform/map_controller';
 import { MapCircles, MapMarkers } from '../platform/map_view_layers';
 import type { MapCircleSpec, MapMarkerSpec } from '../platform/map_view_types';
@@ -28,6 +30,7 @@ import {
 } from './app_map';
 import { MapGlyph } from './map_icons';
 import { PeerMarker } from './peer_marker';
+import { PlaceLabelsLayer } from './place_labels_layer';
 import { AppIcon } from './sorvelina/app_icon';
 import { TextButton } from './sorvelina/text_button';
 
@@ -59,6 +62,7 @@ export function DriverHomeMap({
   points,
   height,
   onPosition,
+  token,
   bottomInset = 0,
   vehicleType,
 }: DriverHomeMapProps): ReactElement {
@@ -85,6 +89,15 @@ export function DriverHomeMap({
   }, [state, controller]);
 
   useEffect(() => state.tellPositionsTo(onPosition ?? null), [state, onPosition]);
+  // The labels read the shared place list; a fresh one is not asked again.
+  useEffect(() => {
+    if (token) void PlacesStore.instance.refresh(token);
+  }, [token]);
+
+  const findPlace = async () => {
+    const choice = await showPlaceSearch(token ?? '', state.view.value.position);
+    if (choice) state.showPlace(choice.place.point);
+  };
   useEffect(() => state.setPoints(points), [state, points]);
 
   const circles = useMemo<MapCircleSpec[]>(
@@ -139,6 +152,7 @@ export function DriverHomeMap({
         testID="home-map-view"
       >
         <AppMapTiles />
+        <PlaceLabelsLayer />
         <MapCircles circles={circles} />
         <MapMarkers markers={markers} />
         <View style={[styles.topRight, { top }]} pointerEvents="box-none">
@@ -146,7 +160,12 @@ export function DriverHomeMap({
           <MapCompassButton controller={controller} />
         </View>
         <View style={[styles.topLeft, { top }]} pointerEvents="box-none" testID="home-map-top-left">
-          <MapIconButton testID="map-find-place" tooltip={s.findPlace} icon="search" />
+          <MapIconButton
+            testID="map-find-place"
+            tooltip={s.findPlace}
+            icon="search"
+            onPressed={token ? () => void findPlace() : undefined}
+          />
         </View>
         {locationOff ? (
           <View

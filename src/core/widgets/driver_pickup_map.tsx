@@ -21,8 +21,8 @@ import {
   raised,
   RouteLine,
 } from './app_map';
-import { destinationPinMarker } from './map_pins';
 import { PeerMarker } from './peer_marker';
+import { PlaceLabelsLayer, placePinMarker } from './place_labels_layer';
 import { TripTrailLayer } from './trip_trail_layer';
 
 export type DriverPickupMapProps = {
@@ -53,7 +53,8 @@ const ATTRIBUTION_ROOM = 22;
 
 function markersOf(p: DriverPickupMapProps): MapMarkerSpec[] {
   const markers: MapMarkerSpec[] = [];
-  if (p.destination) markers.push(destinationPinMarker('trip-map-destination', p.destination));
+  if (p.destination)
+    markers.push(placePinMarker('trip-map-destination', p.destination, { destination: true }));
   const person = (key: string, point: LatLng, children: ReactNode): MapMarkerSpec => ({
     key,
     point,
@@ -140,6 +141,7 @@ function TripMapStack({
       testID={fullscreen ? 'trip-map-fullscreen-view' : 'trip-map-view'}
     >
       <AppMapTiles />
+      <PlaceLabelsLayer />
       {route && route.length >= 2 ? <RouteLine points={route} from={driver} to={target} /> : null}
       {trail && trail.length >= 2 ? <TripTrailLayer points={trail} /> : null}
       <MapMarkers markers={markersOf(inputs)} />
