@@ -97,7 +97,10 @@ describe('a taxi trip in the browser', () => {
       await page.context().setGeolocation(position);
       // Nothing on screen shows a queued point; the queue the app keeps for a restart does.
       const queued = offline.slice(0, i + 1).map((p) => p.latitude);
-      await eventually(async () => String(await keptLatitudes()) === String(queued), 'the point in the kept queue');
+      await eventually(
+        async () => String(await keptLatitudes()) === String(queued),
+        'the point in the kept queue',
+      );
     }
     expect(meter(id).points).toHaveLength(beforeDrop);
     await page.getByTestId('finish').click();
