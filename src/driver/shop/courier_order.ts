@@ -1,4 +1,4 @@
-import { parseIsoDate } from '../../core/models/deletion_state';
+import { parseIsoDate } from '../../core/utils/tashkent_time';
 import type { CallTarget } from '../../core/services/api_service';
 import type { AppPalette, Colour } from '../../core/theme/app_palette';
 import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../../core/utils/json_value';
