@@ -17,7 +17,7 @@ ffmpeg -loglevel error -y \
 # The video: one second of a moving test pattern, silent, H.264 in MP4 with its index at the front.
 ffmpeg -loglevel error -y \
   -f lavfi -i "testsrc2=s=432x160:r=24:d=1" \
-  -an -c:v libx264 -profile:v baseline -pix_fmt yuv420p -crf 32 -movflags +faststart \
+  -an -c:v libx264 -profile:v baseline -pix_fmt yuv420p -crf 27 -movflags +faststart \
   "$out/video.mp4"
 
 ls -l "$out"
