@@ -1,5 +1,10 @@
 import type { ReactElement } from 'react';
-import { createVideoPlayer, VideoView, type VideoPlayer as ExpoPlayer, type VideoPlayerStatus } from 'expo-video';
+import {
+  createVideoPlayer,
+  VideoView,
+  type VideoPlayer as ExpoPlayer,
+  type VideoPlayerStatus,
+} from 'expo-video';
 
 import type { VideoBackend, VideoPlayer, VideoSurfaceProps } from './video';
 

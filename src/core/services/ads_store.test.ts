@@ -25,7 +25,11 @@ describe('an ad from the server', () => {
     ['a padded version', { ...video12, version: ' 3 ' }, 'ad-12-3.mp4'],
     ['no version', { id: 12, media_type: 'image', media_url: '/m/p.png' }, 'ad-12-0.img'],
     ['a blank version', { ...video12, version: '  ' }, 'ad-12-0.mp4'],
-    ['a version that is a path', { ...video12, version: '../../shared_prefs/x' }, 'ad-12-.._.._shared_prefs_x.mp4'],
+    [
+      'a version that is a path',
+      { ...video12, version: '../../shared_prefs/x' },
+      'ad-12-.._.._shared_prefs_x.mp4',
+    ],
     ['a version with a back-slash and a colon', { ...video12, version: 'C:\\a' }, 'ad-12-C__a.mp4'],
   ])('%s gives the cache name %s', (_what, json, name) => {
     expect(ad(json)?.cacheName).toBe(name);
@@ -147,7 +151,8 @@ describe('the media cache', () => {
   let cache: AdMediaCache;
   // Media requests wait here until the test lets them through.
   let held: (() => void)[];
-  const serve: Responder = (_req, res) => held.push(() => reply(res, 200, Buffer.from('media bytes'), 'video/mp4'));
+  const serve: Responder = (_req, res) =>
+    held.push(() => reply(res, 200, Buffer.from('media bytes'), 'video/mp4'));
 
   beforeAll(async () => {
     server = await startTestServer();
@@ -194,7 +199,8 @@ describe('the media cache', () => {
     server.answer((_req, res) => reply(res, 404, { detail: 'Topilmadi' }));
     const item = ad(video12)!;
     const both = [cache.file(item, TOKEN), cache.file(item, TOKEN)];
-    for (const attempt of both) await expect(attempt).rejects.toThrow(new ApiException('Fayl yuklanmadi (404)'));
+    for (const attempt of both)
+      await expect(attempt).rejects.toThrow(new ApiException('Fayl yuklanmadi (404)'));
     expect(files.entries.size).toBe(0);
     server.answer((_req, res) => reply(res, 200, Buffer.from('ok'), 'video/mp4'));
     await expect(cache.file(item, TOKEN)).resolves.toBe(`${FOLDER}/ad-12-3.mp4`);
@@ -236,7 +242,11 @@ describe('the media cache', () => {
       files.entries.set(`${FOLDER}/ad-40-0.img.part`, new Uint8Array([1]));
       await cache.prune([ad(video12)!]);
       expect(names()).toEqual(
-        expect.arrayContaining([`${FOLDER}/ad-12-3.mp4`, `${FOLDER}/ad-40-0.img`, `${FOLDER}/ad-40-0.img.part`]),
+        expect.arrayContaining([
+          `${FOLDER}/ad-12-3.mp4`,
+          `${FOLDER}/ad-40-0.img`,
+          `${FOLDER}/ad-40-0.img.part`,
+        ]),
       );
       expect(names()).not.toContain(`${FOLDER}/ad-12-2.mp4`);
       releaseAll();

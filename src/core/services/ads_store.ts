@@ -167,7 +167,8 @@ export class AdsStore extends ValueNotifier<readonly AdItem[]> {
 
   /** Completes when the list is up to date or its load has failed; never fails. */
   refresh(token: string, force = false): Promise<void> {
-    if (!force && this.loadedAt !== null && this.now() - this.loadedAt < ADS_FRESH_MS) return Promise.resolve();
+    if (!force && this.loadedAt !== null && this.now() - this.loadedAt < ADS_FRESH_MS)
+      return Promise.resolve();
     this.inFlight ??= this.load(token).finally(() => {
       this.inFlight = null;
     });

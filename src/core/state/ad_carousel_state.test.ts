@@ -100,15 +100,18 @@ it('keeps the ad on show and its timing when only the order changes', () => {
 it.each([
   ['in the middle', 20_000, [a, c], 3],
   ['at the end', 40_000, [a, b], 2],
-])('a refresh that removes the ad on show %s starts the slide at its place at once', (_what, after, to, then) => {
-  make([a, b, c]);
-  advance(after);
-  const { generation } = state.slide.value;
-  state.setItems(to);
-  expect(state.slide.value).toMatchObject({ generation: generation + 1, index: to.length - 1 });
-  expect(onShow()).toBe(then);
-  expect(shown[shown.length - 1]).toBe(then);
-});
+])(
+  'a refresh that removes the ad on show %s starts the slide at its place at once',
+  (_what, after, to, then) => {
+    make([a, b, c]);
+    advance(after);
+    const { generation } = state.slide.value;
+    state.setItems(to);
+    expect(state.slide.value).toMatchObject({ generation: generation + 1, index: to.length - 1 });
+    expect(onShow()).toBe(then);
+    expect(shown[shown.length - 1]).toBe(then);
+  },
+);
 
 it('treats a new version of the ad on show as another ad', () => {
   make([a, b]);

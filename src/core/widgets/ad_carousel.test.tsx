@@ -15,7 +15,12 @@ import { FakeVideo } from '../platform/video_fake';
 import { AdsStore } from '../services/ads_store';
 import { ServerOverride } from '../services/server_override';
 import { AFTER_READY_MS, SLIDE_MS } from '../state/ad_carousel_state';
-import { devControl, installIoFriendlyFakeTimers, renderPages, until } from '../../test_support/page_test_frame';
+import {
+  devControl,
+  installIoFriendlyFakeTimers,
+  renderPages,
+  until,
+} from '../../test_support/page_test_frame';
 import { ADS_RELOAD_MS, AdsBanner } from './ad_carousel';
 import { PlaceholderPage } from './placeholder_page';
 
@@ -73,7 +78,9 @@ it('shows the picture ad, then the video ad muted and looping, whose card calls 
 });
 
 it('plays the video only while its page is on top and the app in the foreground', async () => {
-  await devControl(server, '/__dev/ads', { ads: [{ id: 5, media_type: 'video', media_url: '/media/ads/video.mp4' }] });
+  await devControl(server, '/__dev/ads', {
+    ads: [{ id: 5, media_type: 'video', media_url: '/media/ads/video.mp4' }],
+  });
   renderPages(() => <AdsBanner authToken={TOKEN} />);
   await until(() => video.players.length === 1, 'the video player');
   act(() => video.players[0].ready(1));
@@ -104,7 +111,9 @@ it('has no space and no caption to show when there are no ads or no texts', asyn
   expect(requests('/ads')).toBe(1);
   expect(screen.queryByTestId('ads-banner')).toBeNull();
 
-  await devControl(server, '/__dev/ads', { ads: [{ id: 7, media_type: 'image', media_url: '/media/ads/picture.png' }] });
+  await devControl(server, '/__dev/ads', {
+    ads: [{ id: 7, media_type: 'image', media_url: '/media/ads/picture.png' }],
+  });
   await act(() => AdsStore.instance.refresh(TOKEN, true));
   expect(screen.getByTestId('ads-banner')).toBeTruthy();
   expect(screen.queryByTestId('ad-title')).toBeNull();

@@ -186,7 +186,13 @@ function useLayers(slide: Slide): Layer[] {
 }
 
 /** One ad at a time in a rounded card, moving on by itself; a card with a phone calls it when tapped. */
-export function AdCarousel({ items, mediaBuilder, onCall, initialAdId, onShown }: AdCarouselProps): ReactElement {
+export function AdCarousel({
+  items,
+  mediaBuilder,
+  onCall,
+  initialAdId,
+  onShown,
+}: AdCarouselProps): ReactElement {
   const palette = usePalette();
   const s = useStrings();
   const script = useScript();
@@ -253,7 +259,13 @@ export function AdCarousel({ items, mediaBuilder, onCall, initialAdId, onShown }
  * The advertising carousel of the orders tab: the ads of the app-wide store, kept fresh while shown (a forced
  * reload every 180 s), and nothing at all (not even its outer space) while there are none.
  */
-export function AdsBanner({ authToken, outerSpace }: { authToken: string; outerSpace?: AdInsets }): ReactElement | null {
+export function AdsBanner({
+  authToken,
+  outerSpace,
+}: {
+  authToken: string;
+  outerSpace?: AdInsets;
+}): ReactElement | null {
   const store = AdsStore.instance;
   const items = useValue(store);
   const token = useRef(authToken);
@@ -298,7 +310,15 @@ export function AdsBanner({ authToken, outerSpace }: { authToken: string; outerS
 const styles = StyleSheet.create({
   card: { borderRadius: 20, overflow: 'hidden' },
   media: { width: '100%', aspectRatio: AD_MEDIA_RATIO, overflow: 'hidden' },
-  placeholder: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  placeholder: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badge: {
     position: 'absolute',
     top: 8,
