@@ -21,7 +21,9 @@ import {
   renderPages,
   until,
 } from '../../test_support/page_test_frame';
+import { ValueNotifier, useValue } from '../utils/value_notifier';
 import { ADS_RELOAD_MS, AdsBanner } from './ad_carousel';
+import { OnstageScope } from './onstage_scope';
 import { PlaceholderPage } from './placeholder_page';
 
 const TOKEN = 'tok-ads-banner';
@@ -77,11 +79,19 @@ it('shows the picture ad, then the video ad muted and looping, whose card calls 
   expect(launcher.opened).toEqual(['tel:+998901234567']);
 });
 
-it('plays the video only while its page is on top and the app in the foreground', async () => {
+it('plays the video only while its page is on top, its tab shown and the app in the foreground', async () => {
   await devControl(server, '/__dev/ads', {
     ads: [{ id: 5, media_type: 'video', media_url: '/media/ads/video.mp4' }],
   });
-  renderPages(() => <AdsBanner authToken={TOKEN} />);
+  const tabShown = new ValueNotifier(true);
+  function Tab() {
+    return (
+      <OnstageScope shown={useValue(tabShown)}>
+        <AdsBanner authToken={TOKEN} />
+      </OnstageScope>
+    );
+  }
+  renderPages(() => <Tab />);
   await until(() => video.players.length === 1, 'the video player');
   act(() => video.players[0].ready(1));
   await until(() => screen.queryByTestId('ad-video') !== null, 'the video');
@@ -91,6 +101,10 @@ it('plays the video only while its page is on top and the app in the foreground'
   act(() => (AppLifecycle.state.value = 'paused'));
   expect(player.playing).toBe(false);
   act(() => (AppLifecycle.state.value = 'resumed'));
+  expect(player.playing).toBe(true);
+  act(() => (tabShown.value = false));
+  expect(player.playing).toBe(false);
+  act(() => (tabShown.value = true));
   expect(player.playing).toBe(true);
 
   let covering!: Promise<unknown>;

@@ -15,6 +15,7 @@ import { AdCarouselState, type Slide } from '../state/ad_carousel_state';
 import { AppText } from '../theme/app_text';
 import { usePalette } from '../theme/theme_hooks';
 import { useValue } from '../utils/value_notifier';
+import { useOnstage } from './onstage_scope';
 import { AppIcon, callPhone } from './sorvelina_widgets';
 
 /** While a banner is shown it reloads the ads this often, fresh or not. */
@@ -37,11 +38,12 @@ export type AdCarouselProps = {
   onShown: (ad: AdItem) => void;
 };
 
-/** A view plays media only while its page is on top and the app in the foreground. */
+/** A view plays media only while its page is on top, its part of the page shown and the app in the foreground. */
 function useMediaVisible(): boolean {
   const onTop = usePageOnTop();
+  const onstage = useOnstage();
   const resumed = useValue(AppLifecycle.state) === 'resumed';
-  return onTop && resumed;
+  return onTop && onstage && resumed;
 }
 
 /**
