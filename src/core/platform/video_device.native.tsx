@@ -73,6 +73,8 @@ function DeviceSurface({ player, style, testID }: VideoSurfaceProps): ReactEleme
       contentFit="cover"
       nativeControls={false}
       allowsPictureInPicture={false}
+      // A texture view follows its parents' opacity, so the carousel's cross-fade reaches the video too.
+      surfaceType="textureView"
     />
   );
 }
