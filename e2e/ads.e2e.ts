@@ -8,8 +8,8 @@ const POSITION = { latitude: 41.3111, longitude: 69.2797 };
 // The picture's slide lasts 15 s from the moment it shows; the rest is the server and the browser.
 const SLIDE_WAIT_MS = 40_000;
 
-const signedIn = (extra: Record<string, unknown> = {}) => ({
-  reducedMotion: true,
+const signedIn = (extra: Record<string, unknown> = {}, reducedMotion = true) => ({
+  reducedMotion,
   geolocation: POSITION,
   setup: (_router: unknown, state: { addUser(fields: Record<string, unknown>): unknown }) => {
     state.addUser({
@@ -63,7 +63,8 @@ describe('the ads carousel on the orders tab', () => {
   });
 
   it('shows the picture, then the video muted and looping, pauses it under a full screen and calls on a tap', async () => {
-    app = await startApp(signedIn());
+    // With motion, so that the slides cross-fade.
+    app = await startApp(signedIn({}, false));
     const { page, server } = app;
     const calls: string[] = [];
     page.on('request', (request: Request) => {
