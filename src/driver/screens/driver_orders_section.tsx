@@ -26,6 +26,7 @@ import { takeCourierPhoto } from '../shop/courier_outcome_screen';
 import { DeliveryOffersHost } from '../shop/delivery_offers_host';
 import { HeldTripPanel } from '../widgets/held_trip_panel';
 import { OrdersIdlePanel } from '../widgets/orders_idle_panel';
+import { RouteUndeliveredDialog } from '../widgets/route_delivery_views';
 import { TripPaymentBanner, TripPaymentStatus } from '../widgets/trip_payment_status';
 import {
   DriverOrdersController,
@@ -102,6 +103,13 @@ function ordersView(token: string): OrdersView {
     },
     confirmRelease: () => confirmCancelTrip(),
     locationDialog: (status) => showLocationDialog(status, S.of().tripDistanceByGps),
+    async confirmFinishWithoutRoute(meters) {
+      return (
+        (await Overlay.dialog<'finish' | 'wait'>((close) => (
+          <RouteUndeliveredDialog meters={meters} close={close} />
+        ))) ?? null
+      );
+    },
     async openShopOrder(order) {
       await AppNavigator.push(() => (
         <CourierOrderScreen

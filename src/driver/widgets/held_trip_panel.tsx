@@ -19,6 +19,7 @@ import {
 import type { DriverOrdersController } from '../state/driver_orders_controller';
 import type { HeldTrip } from '../state/held_trip';
 import { TrackingProblem } from '../services/trip_socket_service';
+import { RouteSendingBanner } from './route_delivery_views';
 
 const problemText = (problem: TrackingProblem, s: AppStrings): string | null =>
   ({
@@ -83,6 +84,7 @@ function InProgress({
         </View>
         <AppText testID="taximeter-waiting">{s.waitingLine(Math.trunc(waitingSeconds / 60))}</AppText>
       </AppCard>
+      <RouteSendingBanner sending={controller.routeSending} />
       <AppButton
         label={s.finishTrip}
         icon="check_circle_outline"
