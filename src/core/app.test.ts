@@ -3,18 +3,19 @@ import { AppKind, AppVariant, type AppVariantConfig } from './app_variant';
 import { loadAppVersion, runTaxiApp, startLoads, syncScriptToServer } from './app';
 import { AppConfig } from './config';
 import { AppScript } from './l10n/app_script';
+import { NativeChannel } from './platform/native_channel';
+import { FakeNativeChannels } from './platform/native_channel_fake';
 import { AmountPrivacy } from './services/amount_privacy';
 import { ApiService } from './services/api_service';
 import { MapLayerSetting } from './services/map_layer';
 import { PushService } from './services/push_service';
 import { ServerOverride } from './services/server_override';
 import { SessionService } from './services/session_service';
-import { until } from '../test_support/page_test_frame';
+import { settle, until } from '../test_support/waits';
 import { onSessionExpired } from './session_expiry';
 import { ThemeController } from './theme/theme_controller';
 import { TextSizeController } from './theme/text_size';
 
-jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.0', nativeBuildVersion: '1' }));
 // The native host's root registration; the root view itself is exercised by the screen and browser tests.
 jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
 
@@ -58,9 +59,14 @@ describe('start-up loads', () => {
   });
 });
 
-it('sends the installed version as name+code', async () => {
+it('sends the installed version as name+code, and no version while it is unreadable', async () => {
+  const native = new FakeNativeChannels();
+  NativeChannel.useTransport(native);
   await loadAppVersion();
-  expect(ApiService.appVersion).toBe('1.0.0+1');
+  expect(ApiService.appVersion).toBeNull();
+  native.answer('uz.sorvelina.plavik/updater', 'info', { versionCode: 37, versionName: '1.4.2', downloadDir: '/d' });
+  await loadAppVersion();
+  expect(ApiService.appVersion).toBe('1.4.2+37');
 });
 
 it('syncs the script only for a stored session', async () => {
@@ -91,7 +97,7 @@ it('installs the variant and the expiry handler, and tells the server of script 
     // Still reading the settings: a change now is not the user's choice yet.
     await AppScript.instance.set('cyrillic');
     finishTask();
-    await until(() => true);
+    await settle(1);
     await AppScript.instance.set('latin');
 
     const profileReads = () => server.state.requests.filter((r) => r.path === '/me');

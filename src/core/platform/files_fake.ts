@@ -50,12 +50,18 @@ export function memoryFiles(supportDirectory = 'memory://support'): MemoryFiles 
       for (const key of [...folders]) if (key === uri || key.startsWith(`${uri}/`)) folders.delete(key);
     },
     exists: async (uri) => entries.has(uri),
+    async list(folderUri) {
+      const prefix = folderUri.endsWith('/') ? folderUri : `${folderUri}/`;
+      return [...entries.keys()]
+        .filter((uri) => uri.startsWith(prefix) && !uri.slice(prefix.length).includes('/'))
+        .map((uri) => uri.slice(prefix.length));
+    },
     size: async (uri) => entries.get(uri)?.length ?? null,
     supportDirectory: async () => supportDirectory,
     async makeDirectory(uri) {
       for (let at = uri; at.includes('/') && !at.endsWith(':/'); at = parentOf(at)) folders.add(at);
     },
-    async list(uri) {
+    async folderEntries(uri) {
       if (!folders.has(uri)) throw new Error('no such folder');
       const files = [...entries.keys()].filter((k) => parentOf(k) === uri);
       const subfolders = [...folders].filter((k) => parentOf(k) === uri);

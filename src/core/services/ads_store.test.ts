@@ -2,7 +2,7 @@ import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { Files } from '../platform/files';
 import { memoryFiles, type MemoryFiles } from '../platform/files_fake';
 import { reply, startTestServer, type Responder, type TestServer } from '../../test_support/http_test_server';
-import { devControl } from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
 import { AdItem, AdMediaCache, AdsStore, ADS_FRESH_MS } from './ads_store';
 import { ApiException } from './api_exception';
 import { ServerOverride } from './server_override';

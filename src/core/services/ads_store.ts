@@ -109,7 +109,7 @@ export class AdMediaCache {
   async prune(ads: readonly AdItem[]): Promise<void> {
     const folder = await this.folder();
     const keep = new Set(ads.map((ad) => ad.cacheName));
-    for (const entry of await Files.list(folder)) {
+    for (const entry of await Files.folderEntries(folder)) {
       const { name } = entry;
       // Only plain files of this very folder are ever deleted.
       if (!entry.isFile || name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) continue;

@@ -15,12 +15,10 @@ import { FakeVideo } from '../platform/video_fake';
 import { AdsStore } from '../services/ads_store';
 import { ServerOverride } from '../services/server_override';
 import { AFTER_READY_MS, SLIDE_MS } from '../state/ad_carousel_state';
-import {
-  devControl,
-  installIoFriendlyFakeTimers,
-  renderPages,
-  until,
-} from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
+import { renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 import { ValueNotifier, useValue } from '../utils/value_notifier';
 import { ADS_RELOAD_MS, AdsBanner } from './ad_carousel';
 import { OnstageScope } from './onstage_scope';

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { renderPages, until } from '../../test_support/page_test_frame';
+import { installTestVariant, renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
+import { AppSwitch } from '../../core/services/app_switch';
 import { ServerOverride } from '../../core/services/server_override';
 import { DriverMoreSection, openDriverSettings } from './driver_more_section';
 
@@ -69,4 +71,21 @@ it('completes the settings opening when the page closes', async () => {
   expect(closed).toBe(false);
   fireEvent.press(screen.getByTestId('screen-settings-back'));
   await until(() => closed, 'closed');
+});
+
+it('offers the passenger app, whose download page opens when it is not installed', async () => {
+  const opened: string[] = [];
+  AppSwitch.openUrl = async (url) => {
+    opened.push(url);
+    return true;
+  };
+  installTestVariant();
+  showTab(true);
+  await until(() => screen.queryByTestId('app-switch') !== null, 'the taxi card');
+  expect(screen.getByTestId('app-switch')).toHaveTextContent(
+    "Taksi chaqirishSorvelina Plavik ilovasida o'zingiz uchun taksi chaqiring",
+  );
+  fireEvent.press(screen.getByTestId('app-switch'));
+  await until(() => screen.queryByTestId('overlay-snackbar') !== null, 'the message');
+  expect(opened).toEqual([`${server.url}/app/latest.apk`]);
 });

@@ -187,6 +187,11 @@ export class TripSocketService {
     return this.pending.size;
   }
 
+  /** Every fix of the trip has been answered, kept ones read back after a restart included. */
+  get delivered(): boolean {
+    return this.pending.size === 0 && !this.restoring;
+  }
+
   /** The length of the stretch not yet delivered: from the last answered fix through every queued one. */
   undeliveredMeters(): number {
     let meters = 0;

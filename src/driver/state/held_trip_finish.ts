@@ -108,7 +108,7 @@ export class HeldTripFinish {
    */
   private async deliverRoute(): Promise<boolean> {
     const socket = this.session.services.socket;
-    if (socket.queued === 0) return true;
+    if (socket.delivered) return true;
     this.routeSending.value = true;
     try {
       for (;;) {
@@ -116,7 +116,7 @@ export class HeldTripFinish {
         if (!this.tab.alive) return false;
         const choice = await this.tab.view.confirmFinishWithoutRoute(socket.undeliveredMeters());
         if (!this.tab.alive) return false;
-        if (socket.queued === 0 || choice === 'finish') return true;
+        if (socket.delivered || choice === 'finish') return true;
         // Dismissed: the trip goes on and its points keep going out.
         if (choice !== 'wait') return false;
       }
