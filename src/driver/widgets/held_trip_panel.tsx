@@ -72,7 +72,9 @@ function InProgress({
           <StatusChip label={s.tripNumber(trip.id)} color={palette.accentText} />
         </View>
         {trip.manual ? <AppText>{s.streetClient}</AppText> : null}
-        {trip.passengerName ? <AppText>{s.passengerName(trip.passengerName)}</AppText> : null}
+        {trip.passengerName ? (
+          <AppText>{s.passengerName(inScript(s.script, trip.passengerName))}</AppText>
+        ) : null}
         <Places trip={trip} />
         <View style={styles.metrics}>
           <View style={styles.grow} testID="taximeter-distance">
@@ -120,7 +122,9 @@ function Accepted({
           </AppText>
           <StatusChip label={s.tripNumber(trip.id)} color={palette.success} />
         </View>
-        <AppText variant="titleMedium">{trip.passengerName ?? s.passenger}</AppText>
+        <AppText variant="titleMedium">
+          {trip.passengerName ? inScript(s.script, trip.passengerName) : s.passenger}
+        </AppText>
         {trip.passengerPhone ? (
           <AppText testID="trip-phone">{formatPhone(trip.passengerPhone)}</AppText>
         ) : null}
