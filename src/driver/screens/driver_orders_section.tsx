@@ -174,9 +174,10 @@ export function DriverOrdersSection(props: DriverOrdersSectionProps): ReactEleme
       <Strip controller={controller} inputs={props} />
       <View style={styles.tab}>
         {trip ? (
-          <HeldTripPanel controller={controller} trip={trip} />
+          <HeldTripPanel authToken={authToken} controller={controller} trip={trip} />
         ) : (
           <OrdersIdlePanel
+            authToken={authToken}
             controller={controller}
             driver={driver}
             goOnline={goOnline}
