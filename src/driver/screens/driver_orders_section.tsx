@@ -184,10 +184,11 @@ export function DriverOrdersSection(props: DriverOrdersSectionProps): ReactEleme
       <Strip controller={controller} inputs={props} />
       <View style={styles.tab}>
         {trip ? (
-          <HeldTripPanel controller={controller} trip={trip} />
+          <HeldTripPanel authToken={authToken} controller={controller} trip={trip} />
         ) : (
           <IdleHomeArea controller={controller} expansion={expansion} driver={driver} token={authToken}>
             <OrdersIdlePanel
+              authToken={authToken}
               controller={controller}
               driver={driver}
               goOnline={goOnline}

@@ -5,6 +5,7 @@ import { formatPhone, formatSum, useStrings, type AppStrings } from '../../core/
 import { useScript } from '../../core/l10n/script_scope';
 import { inScript } from '../../core/l10n/tr';
 import { AppText } from '../../core/theme/app_text';
+import { AdsBanner } from '../../core/widgets/ad_carousel';
 import { usePalette } from '../../core/theme/theme_hooks';
 import { useValue } from '../../core/utils/value_notifier';
 import {
@@ -40,9 +41,11 @@ function Places({ trip }: { trip: HeldTrip }): ReactElement | null {
 }
 
 function InProgress({
+  authToken,
   controller,
   trip,
 }: {
+  authToken: string;
   controller: DriverOrdersController;
   trip: HeldTrip;
 }): ReactElement {
@@ -92,6 +95,7 @@ function InProgress({
         onPressed={() => void controller.finishTrip()}
         testID="finish"
       />
+      {trip.manual ? <AdsBanner authToken={authToken} outerSpace={{ top: 20 }} /> : null}
     </View>
   );
 }
@@ -152,16 +156,18 @@ function Accepted({
 
 /** The held trip until its panels are drawn in full: its state, the taximeter and the trip's actions. */
 export function HeldTripPanel({
+  authToken,
   controller,
   trip,
 }: {
+  authToken: string;
   controller: DriverOrdersController;
   trip: HeldTrip;
 }): ReactElement {
   return (
     <ScrollView contentContainerStyle={styles.list}>
       {trip.inProgress ? (
-        <InProgress controller={controller} trip={trip} />
+        <InProgress authToken={authToken} controller={controller} trip={trip} />
       ) : (
         <Accepted controller={controller} trip={trip} />
       )}

@@ -6,6 +6,7 @@ import { useScript } from '../../core/l10n/script_scope';
 import { inScript } from '../../core/l10n/tr';
 import type { DriverState } from '../../core/models/my_profile';
 import { AppText } from '../../core/theme/app_text';
+import { AdsBanner } from '../../core/widgets/ad_carousel';
 import { useValue } from '../../core/utils/value_notifier';
 import {
   AppButton,
@@ -18,6 +19,7 @@ import { hasTaximeter, type DriverOrdersController } from '../state/driver_order
 import { tripIdOf, type OpenTrip } from '../state/held_trip';
 
 type IdleProps = {
+  authToken: string;
   controller: DriverOrdersController;
   driver: DriverState | null;
   goOnline: () => Promise<unknown>;
@@ -94,9 +96,11 @@ function OpenTripCard({
 }
 
 function OpenTrips({
+  authToken,
   controller,
   driver,
 }: {
+  authToken: string;
   controller: DriverOrdersController;
   driver: DriverState;
 }): ReactElement {
@@ -107,11 +111,17 @@ function OpenTrips({
   return (
     <View style={styles.panel} testID="open">
       {trips.length === 0 ? (
-        <EmptyState icon="local_taxi_rounded" title={s.noOpenOrders} text={s.listRefreshes} />
+        <>
+          <AdsBanner authToken={authToken} outerSpace={{ bottom: 20 }} />
+          <EmptyState icon="local_taxi_rounded" title={s.noOpenOrders} text={s.listRefreshes} />
+        </>
       ) : (
-        trips.map((trip, i) => (
-          <OpenTripCard key={String(tripIdOf(trip) ?? `row-${i}`)} trip={trip} controller={controller} />
-        ))
+        <>
+          {trips.map((trip, i) => (
+            <OpenTripCard key={String(tripIdOf(trip) ?? `row-${i}`)} trip={trip} controller={controller} />
+          ))}
+          <AdsBanner authToken={authToken} />
+        </>
       )}
       {hasTaximeter(driver) ? <TaximeterButton controller={controller} testID="open-taximeter" /> : null}
     </View>
@@ -140,16 +150,14 @@ function TaximeterButton({
   );
 }
 
-function Resting({ controller, driver, goOnline }: IdleProps & { driver: DriverState }): ReactElement {
+function Resting({ authToken, controller, driver, goOnline }: IdleProps & { driver: DriverState }): ReactElement {
   const s = useStrings();
+  const taximeter = hasTaximeter(driver);
   return (
     <View style={styles.panel} testID="resting">
-      {hasTaximeter(driver) ? (
-        <>
-          <AppText variant="bodySmall">{s.taximeterHint}</AppText>
-          <TaximeterButton controller={controller} testID="resting-taximeter" />
-        </>
-      ) : null}
+      {taximeter ? <AppText variant="bodySmall">{s.taximeterHint}</AppText> : null}
+      <AdsBanner authToken={authToken} outerSpace={{ top: taximeter ? 16 : 0 }} />
+      {taximeter ? <TaximeterButton controller={controller} testID="resting-taximeter" /> : null}
       <AppButton
         label={s.startShort}
         icon="check_rounded"
@@ -177,7 +185,7 @@ export function OrdersIdlePanel(props: IdleProps): ReactElement {
   } else if (!driver.isOnline) panel = <Resting {...props} driver={driver} />;
   else if (driver.shopCourierBusy) panel = <Notice testID="shop-busy" title={s.courierBusyTitle} />;
   else if (driver.balanceNegative) panel = <Notice testID="blocked" title={s.ordersStopped} />;
-  else panel = <OpenTrips controller={props.controller} driver={driver} />;
+  else panel = <OpenTrips authToken={props.authToken} controller={props.controller} driver={driver} />;
   return <ScrollView contentContainerStyle={styles.list}>{panel}</ScrollView>;
 }
 
