@@ -60,14 +60,18 @@ it('shows the code for 150 s when the answer gives no time, with the listed amou
     'new code',
   );
   expect(cash.requests(HANDOVER_PATH)).toBe(2);
-  expect(screen.getByText("Bozor Market do'konida sotuvchiga ko'rsating. Summa: 120\u00a0000\u00a0so'm")).toBeTruthy();
+  expect(
+    screen.getByText("Bozor Market do'konida sotuvchiga ko'rsating. Summa: 120\u00a0000\u00a0so'm"),
+  ).toBeTruthy();
 });
 
 it('sees the seller settle within one poll, shows it and closes 2 s later', async () => {
   cash.owe(31, 95000);
   await openCode();
   await until(() => shown('cash-qr-timer'), 'code');
-  expect(screen.getByText("Bozor Market do'konida sotuvchiga ko'rsating. Summa: 95\u00a0000\u00a0so'm")).toBeTruthy();
+  expect(
+    screen.getByText("Bozor Market do'konida sotuvchiga ko'rsating. Summa: 95\u00a0000\u00a0so'm"),
+  ).toBeTruthy();
   await devControl(cash.server, '/__dev/cash/settle', { user_id: cash.courierId, business_id: 31 });
   seconds(3);
   await until(() => shown('cash-settled'), 'settled');
