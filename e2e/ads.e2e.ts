@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from 'playwright-core';
 
-import { startApp, type AppSession } from './harness';
+import { eventually, startApp, type AppSession } from './harness';
 
 const TOKEN = 'tok-ads-driver';
 const POSITION = { latitude: 41.3111, longitude: 69.2797 };
@@ -39,14 +39,6 @@ const videoState = (video: Locator): Promise<VideoState> =>
     return { muted: v.muted, volume: v.volume, paused: v.paused, loop: v.loop, time: v.currentTime };
   });
 
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 // The picture has really been drawn, not just placed.
 const pictureDrawn = (page: Page) =>
   page
@@ -74,7 +66,7 @@ describe('the ads carousel on the orders tab', () => {
     await page.getByTestId('screen-driver-home').waitFor({ timeout: 20_000 });
     const resting = page.getByTestId('resting');
     await resting.getByTestId('ad-1').waitFor();
-    await until(() => pictureDrawn(page), 'the picture');
+    await eventually(() => pictureDrawn(page), 'the picture');
     expect(await resting.getByTestId('ad-call-icon').count()).toBe(0);
     await app.screenshot('ads-resting-picture-light');
 
@@ -89,7 +81,7 @@ describe('the ads carousel on the orders tab', () => {
     await video.waitFor();
     const first = await videoState(video);
     expect(first).toMatchObject({ muted: true, volume: 0, loop: true });
-    await until(async () => (await videoState(video)).time > first.time, 'the video playing');
+    await eventually(async () => (await videoState(video)).time > first.time, 'the video playing');
     await app.screenshot('ads-open-video-light');
 
     // A taxi offer opens its full screen over the home.
@@ -99,16 +91,16 @@ describe('the ads carousel on the orders tab', () => {
       body: JSON.stringify({ passenger_name: 'Malika', pickup_lat: 41.301, pickup_lon: 69.25 }),
     });
     await page.getByTestId('screen-incoming-order').waitFor();
-    await until(async () => (await videoState(video)).paused, 'the pause under the offer');
+    await eventually(async () => (await videoState(video)).paused, 'the pause under the offer');
     const stopped = (await videoState(video)).time;
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect((await videoState(video)).time).toBe(stopped);
     await page.getByTestId('incoming-skip').click();
     await page.getByTestId('screen-incoming-order').waitFor({ state: 'detached' });
-    await until(async () => (await videoState(video)).time > stopped, 'the video playing again');
+    await eventually(async () => (await videoState(video)).time > stopped, 'the video playing again');
 
     await open.getByTestId('ad-2').click();
-    await until(async () => calls.length === 1, 'the call');
+    await eventually(async () => calls.length === 1, 'the call');
     expect(calls).toEqual(['tel:+998901234567']);
     const media = server.state.requests.filter((r) => r.path.startsWith('/media/ads/')).map((r) => r.path);
     // Each file was fetched once, for both banners.
@@ -124,12 +116,12 @@ describe('the ads carousel on the orders tab', () => {
     await resting.getByTestId('ad-1').waitFor();
     await resting.getByText('Плавик билан тежанг').waitFor();
     expect(await resting.getByTestId('ad-1').getAttribute('aria-label')).toBe('Реклама. Плавик билан тежанг');
-    await until(() => pictureDrawn(page), 'the picture');
+    await eventually(() => pictureDrawn(page), 'the picture');
     await app.screenshot('ads-resting-picture-dark-cyrillic-large');
 
     await resting.getByTestId('ad-2').waitFor({ timeout: SLIDE_WAIT_MS });
     await resting.locator('[data-testid="ad-video"] video').waitFor();
-    await until(
+    await eventually(
       async () => (await videoState(resting.locator('[data-testid="ad-video"] video'))).time > 0,
       'the video playing',
     );
