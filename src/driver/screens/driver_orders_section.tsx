@@ -1,16 +1,20 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatSum, S, useStrings } from '../../core/l10n/app_strings';
+import type { DriverState } from '../../core/models/my_profile';
+import { serviceTypeFromApiValue } from '../../core/models/service_type';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import type { PaletteColourName } from '../../core/theme/app_palette';
 import { AppText } from '../../core/theme/app_text';
+import type { LatLng } from '../../core/utils/map_point';
 import { useValue, ValueNotifier } from '../../core/utils/value_notifier';
 import { showLocationDialog } from '../../core/widgets/location_dialog';
 import { Overlay } from '../../core/widgets/overlay_host';
 import {
   AppButton,
   confirmCancelTrip,
+  CrossFade,
   DialogFrame,
   NoticeBanner,
   showAppError,
@@ -20,12 +24,12 @@ import {
 } from '../../core/widgets/sorvelina_widgets';
 import { showTripFinishedSheet } from '../../core/widgets/trip_finished_sheet';
 import { CashDebtsCard } from '../shop/cash_debts_card';
-import { CourierEntryButton, COURIER_ORDER_RELOAD_MS } from '../shop/courier_entry_button';
+import { CourierEntryButton, COURIER_ORDER_RELOAD_MS, openCourierOrders } from '../shop/courier_entry_button';
 import { CourierOrderScreen } from '../shop/courier_order_screen';
 import { takeCourierPhoto } from '../shop/courier_outcome_screen';
 import { DeliveryOffersHost } from '../shop/delivery_offers_host';
 import { HeldTripPanel } from '../widgets/held_trip_panel';
-import { OrdersIdlePanel } from '../widgets/orders_idle_panel';
+import { idleViewFor } from '../widgets/orders_idle_panel';
 import { TripPaymentBanner, TripPaymentStatus } from '../widgets/trip_payment_status';
 import {
   DriverOrdersController,
@@ -34,6 +38,8 @@ import {
   type OrdersView,
 } from '../state/driver_orders_controller';
 import { IncomingOrderScreen } from './incoming_order_screen';
+import type { HeldTrip } from '../state/held_trip';
+import { ordersPanelFor, ordersPanelKey } from '../state/orders_panel';
 
 /** What the home hands the tab: the controller's inputs. */
 export type DriverOrdersSectionProps = OrdersInputs;
@@ -132,26 +138,119 @@ function Strip({
     idle && (driver.shopCourierLinked || driver.shopCourierPlatform || driver.shopCourierActive > 0);
   return (
     <View style={styles.strip}>
-      {courierItems ? <CourierEntryButton token={authToken} activeCount={driver.shopCourierActive} /> : null}
+      {courierItems ? (
+        <View style={styles.stripItem}>
+          <CourierEntryButton token={authToken} activeCount={driver.shopCourierActive} />
+        </View>
+      ) : null}
       {idle && driver.isOnline && driver.courierCategory ? (
-        <DeliveryOffersHost token={authToken} live pollMs={DELIVERY_POLL_MS} showEmpty />
+        <View style={styles.stripItem}>
+          <DeliveryOffersHost token={authToken} live pollMs={DELIVERY_POLL_MS} showEmpty />
+        </View>
       ) : null}
       {idle && driver.courierCategory ? (
         <CashDebtsCard token={authToken} reloadMs={CASH_DEBTS_RELOAD_MS} />
       ) : null}
-      {payment ? <TripPaymentBanner watch={payment} /> : null}
       {pollError !== null ? (
-        <NoticeBanner.error error={pollError} onRetry={controller.retryNow} testID="poll-error" />
+        <View style={styles.stripItem}>
+          <NoticeBanner.error error={pollError} onRetry={controller.retryNow} testID="poll-error" />
+        </View>
       ) : null}
+      {payment ? <TripPaymentBanner watch={payment} /> : null}
     </View>
   );
 }
 
+/**
+ * The area under the strip: the home map and its button while no trip is held, then the panel, which changes with
+ * a cross-fade.
+ */
+function OrdersHomeArea({
+  homeMap,
+  homeButton,
+  panelKey,
+  panel,
+}: {
+  homeMap: ReactNode;
+  homeButton: ReactNode;
+  panelKey: string;
+  panel: ReactElement;
+}): ReactElement {
+  return (
+    <View style={styles.tab}>
+      {homeMap}
+      {homeButton ? <View style={styles.homeButton}>{homeButton}</View> : null}
+      <CrossFade contentKey={panelKey}>{panel}</CrossFade>
+    </View>
+  );
+}
+
+function HeldTripView({
+  controller,
+  trip,
+  driver,
+}: {
+  controller: DriverOrdersController;
+  trip: HeldTrip;
+  driver: DriverState | null;
+}): ReactElement {
+  const busy = useValue(controller.busy);
+  const taximeter = useValue(controller.taximeter);
+  const trackingProblem = useValue(controller.trackingProblem);
+  const myPosition = useValue(controller.myPosition);
+  const passengerLive = useValue(controller.passengerLive);
+  const trail = useValue(controller.trailPoints);
+  return (
+    <HeldTripPanel
+      trip={trip}
+      taximeter={taximeter}
+      trackingProblem={trackingProblem}
+      myPosition={myPosition}
+      passengerLive={passengerLive}
+      trail={trail}
+      route={null}
+      vehicleType={serviceTypeFromApiValue(driver?.vehicleType)}
+      busy={busy}
+      markArrived={() => void controller.markArrived()}
+      startTrip={() => void controller.startTrip()}
+      finishTrip={() => void controller.finishTrip()}
+      confirmReleaseTrip={() => void controller.confirmReleaseTrip()}
+    />
+  );
+}
+
+function useIdleView(
+  controller: DriverOrdersController,
+  props: DriverOrdersSectionProps,
+  homePosition: LatLng | null,
+) {
+  const busy = useValue(controller.busy);
+  const openLoaded = useValue(controller.openLoaded);
+  const openTrips = useValue(controller.openTrips);
+  const { authToken, driver, goOnline, openDocuments, refreshProfile } = props;
+  return idleViewFor({
+    authToken,
+    driver,
+    openLoaded,
+    openTrips,
+    homePosition,
+    busy,
+    acceptTrip: (trip) => void controller.acceptTrip(trip),
+    startManualTrip: () => void controller.startManualTrip(),
+    goOnline: () => void goOnline(),
+    openDocuments,
+    refreshProfile,
+    openShopOrders: () => void openCourierOrders(authToken),
+  });
+}
+
 /** The orders tab: open trips and offers while free, the held taxi trip from acceptance to finish. */
 export function DriverOrdersSection(props: DriverOrdersSectionProps): ReactElement {
-  const { authToken, driver, goOnline, openDocuments } = props;
+  const { authToken, driver } = props;
   // Made with the first inputs; every later set comes through `update`.
   const [controller] = useState(() => new DriverOrdersController(props, ordersView(authToken)));
+  // Where the idle home map last saw the driver; the cards measure their distance chips from it.
+  const [homePosition] = useState<LatLng | null>(null);
 
   useEffect(() => {
     controller.start();
@@ -161,27 +260,29 @@ export function DriverOrdersSection(props: DriverOrdersSectionProps): ReactEleme
   useEffect(() => controller.update(props), [controller, props]);
 
   const trip = useValue(controller.trip);
+  const idle = useIdleView(controller, props, homePosition);
+  const panel = ordersPanelFor(trip, driver);
   return (
     <View style={styles.tab} testID="orders-section">
       <Strip controller={controller} inputs={props} />
-      <View style={styles.tab}>
-        {trip ? (
-          <HeldTripPanel controller={controller} trip={trip} />
-        ) : (
-          <OrdersIdlePanel
-            controller={controller}
-            driver={driver}
-            goOnline={goOnline}
-            openDocuments={openDocuments}
-          />
-        )}
-      </View>
+      {trip ? (
+        <OrdersHomeArea
+          homeMap={null}
+          homeButton={null}
+          panelKey={ordersPanelKey(panel, driver)}
+          panel={<HeldTripView controller={controller} trip={trip} driver={driver} />}
+        />
+      ) : (
+        <OrdersHomeArea homeMap={null} homeButton={idle.homeButton} panelKey={idle.key} panel={idle.panel} />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  strip: { paddingHorizontal: 16, gap: 12 },
+  strip: { paddingHorizontal: 16 },
+  stripItem: { marginBottom: 12 },
+  homeButton: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
 });
