@@ -152,7 +152,13 @@ describe('heartbeat', () => {
       query: { lat: '41.5', lon: '69.5', speed: '2.0', heading: '90.0' },
       currentAsked: false,
     },
-    { name: 'off duty a 21-s-old fix sends nothing', onDuty: false, last: { age: 21 }, query: {}, currentAsked: false },
+    {
+      name: 'off duty a 21-s-old fix sends nothing',
+      onDuty: false,
+      last: { age: 21 },
+      query: {},
+      currentAsked: false,
+    },
     {
       name: 'on duty a 21-s-old fix asks for a current one',
       onDuty: true,
@@ -161,7 +167,14 @@ describe('heartbeat', () => {
       query: { lat: '41.6', lon: '69.5', speed: '0.0' },
       currentAsked: true,
     },
-    { name: 'on duty a stale current fix sends nothing', onDuty: true, last: null, current: { age: 25 }, query: {}, currentAsked: true },
+    {
+      name: 'on duty a stale current fix sends nothing',
+      onDuty: true,
+      last: null,
+      current: { age: 25 },
+      query: {},
+      currentAsked: true,
+    },
   ];
 
   it.each(positionCases)('$name', async ({ onDuty, last, current, query, currentAsked }) => {
@@ -218,9 +231,17 @@ describe('duty switch', () => {
 
   type GateCase = { name: string; documents: string; expected: string[] };
   const documentCases: GateCase[] = [
-    { name: 'documents under review show the review message', documents: 'pending_review', expected: ['message:docsPendingText'] },
+    {
+      name: 'documents under review show the review message',
+      documents: 'pending_review',
+      expected: ['message:docsPendingText'],
+    },
     { name: 'rejected documents open the documents screen', documents: 'rejected', expected: ['documents'] },
-    { name: 'documents not sent open the documents screen', documents: 'not_submitted', expected: ['documents'] },
+    {
+      name: 'documents not sent open the documents screen',
+      documents: 'not_submitted',
+      expected: ['documents'],
+    },
   ];
 
   it.each(documentCases)('$name and send nothing', async ({ documents, expected }) => {
@@ -356,7 +377,9 @@ describe('offers after a beat', () => {
     settingsAnswers = [false, true];
     setDriver({ is_online: true });
     await controller.refreshProfile();
-    await untilIo(() => channels.callsOf('uz.sorvelina.plavik/notify', 'requestBatteryUnrestricted').length === 1);
+    await untilIo(
+      () => channels.callsOf('uz.sorvelina.plavik/notify', 'requestBatteryUnrestricted').length === 1,
+    );
     await settleIo();
     expect(calls).toEqual(['ask:notifyPermTitle', 'ask:batteryPermTitle']);
     expect(channels.callsOf('uz.sorvelina.plavik/notify', 'openFullScreenSettings')).toHaveLength(0);
@@ -450,7 +473,12 @@ describe('logout', () => {
     await addShopOrder();
     controller.start();
     await untilIo(() => channels.callsOf(COURIER_LOC, 'start').length === 1);
-    CashReminder.instance.onPush({ type: 'debt_reminder', business_id: '5', amount: '12000', shop_name: 'Oqtepa' });
+    CashReminder.instance.onPush({
+      type: 'debt_reminder',
+      business_id: '5',
+      amount: '12000',
+      shop_name: 'Oqtepa',
+    });
     await end();
     await untilIo(() => channels.callsOf(COURIER_LOC, 'stop').length === 1);
     expect(CashReminder.instance.event.value).toBeNull();

@@ -1,0 +1,241 @@
+import { S } from '../../core/l10n/app_strings';
+import type { DriverState } from '../../core/models/my_profile';
+import { NotifyChannel } from '../../core/platform/channels/notify_channel';
+import { DeviceLocation } from '../../core/platform/location';
+import { ApiService } from '../../core/services/api_service';
+import { distanceMeters } from '../../core/utils/distance';
+import type { LatLng } from '../../core/utils/map_point';
+import { ValueNotifier } from '../../core/utils/value_notifier';
+import { TripSounds } from '../services/trip_sounds';
+import { shopOrderIdOf, tripIdOf, type HeldTrip, type OpenTrip } from './held_trip';
+import { canTakeOrders, shopBusy, type OrdersTab } from './orders_tab';
+
+/** A tapped full-screen offer waits for the driver state in checks this far apart, at most this many. */
+export const INCOMING_CHECK_MS = 250;
+export const INCOMING_CHECKS = 24;
+const CITY_SPEED_KMH = 30;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Metres from the position to the trip's pickup point; none when either is unknown. */
+export function metersTo(trip: OpenTrip, position: LatLng | null): number | null {
+  const lat = trip['pickup_lat'];
+  const lon = trip['pickup_lon'];
+  if (!position || typeof lat !== 'number' || typeof lon !== 'number') return null;
+  return distanceMeters(position.lat, position.lon, lat, lon);
+}
+
+/** Minutes to cover the straight line at city speed, at least 1. */
+export function minutesAtCitySpeed(meters: number): number {
+  return Math.max(1, Math.ceil((meters / 1000 / CITY_SPEED_KMH) * 60));
+}
+
+async function lastKnownPosition(): Promise<LatLng | null> {
+  try {
+    const fix = await DeviceLocation.lastKnownPosition();
+    return fix ? { lat: fix.latitude, lon: fix.longitude } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** What the feed needs of the held-trip session. */
+export type FeedSession = {
+  readonly trip: ValueNotifier<HeldTrip | null>;
+  acceptTrip(trip: OpenTrip): Promise<void>;
+};
+
+/**
+ * The offers of a driver without a trip: the open-trip list of each poll, the ring and the offer screen for a new
+ * offer, the offer of a full-screen notification the driver tapped, and the decline of an offer left unanswered.
+ */
+export class OfferFeed {
+  readonly openTrips = new ValueNotifier<readonly OpenTrip[]>([]);
+  /** The open-trip list has been received at least once. */
+  readonly openLoaded = new ValueNotifier(false);
+
+  private refreshing: Promise<void> | null = null;
+  private readonly seenTripIds = new Set<number>();
+  private incoming: { tripId: number; close(): void } | null = null;
+  // The trip of an accept whose answer has not come yet: its offer is never closed by the poll nor declined.
+  private accepting: number | null = null;
+  // Its screen closed before the accept ended: the accept's outcome decides whether the offer is declined.
+  private offerLeftDuringAccept = false;
+  private subscriptions: (() => void)[] = [];
+
+  constructor(
+    private readonly tab: OrdersTab,
+    private readonly session: FeedSession,
+  ) {}
+
+  private get held(): HeldTrip | null {
+    return this.session.trip.value;
+  }
+
+  start(): void {
+    this.subscriptions.push(NotifyChannel.onIncomingOrder(() => void this.takeIncomingOrder()));
+    void NotifyChannel.cancelAll();
+    void this.takeIncomingOrder();
+    void this.refresh();
+  }
+
+  dispose(): void {
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    TripSounds.instance.stopAll();
+  }
+
+  /** The driver state changed: the list follows whether orders may be taken now. */
+  driverChanged(previous: DriverState | null, next: DriverState | null): void {
+    const allowed = canTakeOrders(next) && !shopBusy(next);
+    if (canTakeOrders(next) && !canTakeOrders(previous)) void this.refresh();
+    if (!allowed && this.openTrips.value.length > 0) this.openTrips.value = [];
+    if (!shopBusy(next) && shopBusy(previous)) void this.refresh();
+    if (!allowed) {
+      TripSounds.instance.stopAll();
+      this.closeIncoming();
+    }
+  }
+
+  /** A trip the driver no longer holds leaves the list at once, before the next answer. */
+  drop(id: number): void {
+    this.openTrips.value = this.openTrips.value.filter((t) => tripIdOf(t) !== id);
+  }
+
+  /** An accept of this trip has begun; its offer stays open until the accept has ended. */
+  acceptBegan(id: number): void {
+    this.accepting = id;
+  }
+
+  acceptEnded(id: number): void {
+    this.accepting = null;
+    if (this.offerLeftDuringAccept) {
+      this.offerLeftDuringAccept = false;
+      this.declineUnlessHeld(id);
+    }
+  }
+
+  /**
+   * The open trips, with new offers announced. A refresh already under way is joined, so a caller that needs the
+   * list (a tapped notification) gets that refresh's answer instead of the list from before it.
+   */
+  refresh(): Promise<void> {
+    const driver = this.tab.driver;
+    if (this.held || !canTakeOrders(driver) || shopBusy(driver)) return Promise.resolve();
+    this.refreshing ??= this.refreshOnce().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async refreshOnce(): Promise<void> {
+    try {
+      const answer = await ApiService.getOpenTrips(this.tab.token);
+      if (!this.tab.alive || this.held) return;
+      const platform = this.tab.driver?.shopCourierPlatform === true;
+      const listed = answer.filter((trip) => shopOrderIdOf(trip) === null || platform);
+      const fresh: number[] = [];
+      for (const trip of listed) {
+        const id = tripIdOf(trip);
+        if (id !== null && !this.seenTripIds.has(id)) fresh.push(id);
+      }
+      if (fresh.length > 0) {
+        for (const id of fresh) this.seenTripIds.add(id);
+        if (!(await this.announce(listed, fresh[0]))) return;
+      } else if (listed.length === 0) {
+        TripSounds.instance.stopNewOrder();
+      }
+      const incoming = this.incoming;
+      // An offer whose accept is under way has left the list because it is being taken: its screen stays.
+      if (
+        incoming &&
+        incoming.tripId !== this.accepting &&
+        !listed.some((t) => tripIdOf(t) === incoming.tripId)
+      ) {
+        this.closeIncoming();
+      }
+      this.openTrips.value = listed;
+      this.openLoaded.value = true;
+      this.tab.pollSucceeded();
+    } catch (error) {
+      this.tab.pollFailed(error);
+    }
+  }
+
+  /** Rings for the offer and shows it; false when the tab went or took a trip meanwhile. */
+  private async announce(listed: readonly OpenTrip[], id: number): Promise<boolean> {
+    const offer = listed.find((trip) => tripIdOf(trip) === id);
+    if (!offer) return true;
+    const position = await lastKnownPosition();
+    // A trip taken up during the lookup (the first active-trip check answering) must not ring over itself.
+    if (!this.tab.alive || this.held) return false;
+    const s = S.of();
+    const meters = metersTo(offer, position);
+    const text =
+      meters === null
+        ? s.newOrderText(listed.length)
+        : s.orderDistanceLine(s.distanceShort(meters), minutesAtCitySpeed(meters));
+    TripSounds.instance.newOrder(text, s.newOrderTitle, id);
+    this.showIncoming(offer);
+    return true;
+  }
+
+  private showIncoming(trip: OpenTrip): void {
+    const id = tripIdOf(trip);
+    if (id === null || this.incoming || this.held || !this.tab.alive || shopOrderIdOf(trip) !== null) return;
+    const handle = this.tab.view.showIncoming(trip, null, () => this.acceptOffer(trip, id));
+    const record = { tripId: id, close: () => handle.close() };
+    this.incoming = record;
+    void handle.closed.then(() => {
+      if (this.incoming === record) this.incoming = null;
+      if (this.accepting === id) this.offerLeftDuringAccept = true;
+      else this.declineUnlessHeld(id);
+      TripSounds.instance.stopNewOrder();
+      void NotifyChannel.releaseLockScreen();
+    });
+  }
+
+  private declineUnlessHeld(id: number): void {
+    if (this.held?.id !== id) void ApiService.declineTrip(id, this.tab.token).catch(() => undefined);
+  }
+
+  private async acceptOffer(trip: OpenTrip, id: number): Promise<boolean> {
+    await this.session.acceptTrip(trip);
+    return this.held?.id === id;
+  }
+
+  private closeIncoming(): void {
+    const incoming = this.incoming;
+    if (!incoming || !this.tab.alive) return;
+    this.incoming = null;
+    incoming.close();
+    void NotifyChannel.releaseLockScreen();
+  }
+
+  /** The offer of a full-screen notification the driver opened, if there is one. */
+  private async takeIncomingOrder(): Promise<void> {
+    try {
+      const id = await NotifyChannel.takeIncomingOrder();
+      if (id === null || !this.tab.alive) return;
+      await this.readyForIncoming();
+      if (!this.tab.alive) return;
+      if (this.openTrips.value.length === 0) await this.refresh();
+      const trip = this.openTrips.value.find((t) => tripIdOf(t) === id);
+      if (trip) this.showIncoming(trip);
+      else void NotifyChannel.releaseLockScreen();
+    } catch {
+      // The notification only opened the app; nothing more to say.
+    }
+  }
+
+  private async readyForIncoming(): Promise<void> {
+    await this.waitFor(() => this.tab.driver !== null);
+    const driver = this.tab.driver;
+    if (!this.tab.alive || !driver || canTakeOrders(driver) || driver.isOnline || this.held) return;
+    this.tab.inputs.goOnline().catch(() => undefined);
+    await this.waitFor(() => canTakeOrders(this.tab.driver));
+  }
+
+  private async waitFor(condition: () => boolean): Promise<void> {
+    for (let i = 0; i < INCOMING_CHECKS && this.tab.alive && !condition(); i++) await delay(INCOMING_CHECK_MS);
+  }
+}

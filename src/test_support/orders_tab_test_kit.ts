@@ -1,0 +1,215 @@
+import { tripSockets, type TripSocketsArea } from '../../devserver/src/routes/trip_sockets';
+import { startDevServer, type DevServer } from '../../devserver/src/server';
+import type { DevUser, Fault } from '../../devserver/src/state';
+import { DriverState } from '../core/models/my_profile';
+import { AppLifecycle } from '../core/platform/app_lifecycle';
+import { DeviceLocation, type PositionFix } from '../core/platform/location';
+import { FakeLocationProvider, testFix } from '../core/platform/location_fake';
+import { NativeChannel } from '../core/platform/native_channel';
+import { FakeNativeChannels } from '../core/platform/native_channel_fake';
+import { RuntimePermissions } from '../core/platform/permissions';
+import { FakePermissions } from '../core/platform/permissions_fake';
+import { WakeLock } from '../core/platform/wake_lock';
+import { FakeWakeLock } from '../core/platform/wake_lock_fake';
+import { ApiService } from '../core/services/api_service';
+import { ServerOverride } from '../core/services/server_override';
+import { LocationDialogResult } from '../core/widgets/location_dialog';
+import {
+  DriverOrdersController,
+  type FinishedTrip,
+  type OrdersInputs,
+  type OrdersMessage,
+  type OrdersView,
+} from '../driver/state/driver_orders_controller';
+import type { OpenTrip } from '../driver/state/held_trip';
+import { settleIo, untilIo } from './io_wait';
+import { fakeTimersKeepingIo } from './trip_socket_test_kit';
+
+// The orders tab under test (tests only): its controller against the simulated server with every platform faked,
+// its screen recorded, under fake timers.
+
+export const TOKEN = 'tok-orders';
+export const NOTIFY = 'uz.sorvelina.plavik/notify';
+export const HAPTICS = 'uz.sorvelina.plavik/haptics';
+
+/** An offer screen the controller opened; `leave` is the driver closing it. */
+export type ShownOffer = {
+  trip: OpenTrip;
+  accept: () => Promise<boolean>;
+  closedByTab: boolean;
+  leave(): void;
+};
+
+export const driverState = (fields: Record<string, unknown> = {}) =>
+  DriverState.fromJson({ is_online: true, can_take_orders: true, ...(fields as Record<string, never>) });
+
+/** A drive north, about 11 m between fixes. */
+export const drive = (count: number, from = 0): PositionFix[] =>
+  Array.from({ length: count }, (_, i) =>
+    testFix({
+      latitude: 41.3 + (from + i) * 0.0001,
+      longitude: 69.25,
+      timestamp: 1.7e12 + (from + i) * 1000,
+    }),
+  );
+
+export const tick = (ms = 3000) => jest.advanceTimersByTime(ms);
+
+/** Moves the clock in steps of a quarter second, letting every step's continuation schedule the next. */
+export async function walk(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 250) {
+    tick(250);
+    await settleIo(5);
+  }
+}
+
+/** One test's tab: the server, the fakes, what the screen was asked to show, and the controller. */
+export class OrdersTabFixture {
+  offers: ShownOffer[] = [];
+  errors: { error: unknown; retry: () => void }[] = [];
+  messages: OrdersMessage[] = [];
+  finished: FinishedTrip[] = [];
+  shopOrders: number[] = [];
+  calls: string[] = [];
+  active: boolean[] = [];
+  readonly location = new FakeLocationProvider();
+  readonly channels = new FakeNativeChannels();
+  readonly wakeLock = new FakeWakeLock();
+  readonly sockets: TripSocketsArea;
+  readonly user: DevUser;
+  inputs: OrdersInputs;
+  controller: DriverOrdersController;
+
+  readonly view: OrdersView = {
+    showIncoming: (trip, _position, accept) => {
+      let leave = () => {};
+      const closed = new Promise<void>((resolve) => (leave = resolve));
+      const shown: ShownOffer = { trip, accept, closedByTab: false, leave };
+      this.offers.push(shown);
+      return {
+        closed,
+        close: () => {
+          shown.closedByTab = true;
+          leave();
+        },
+      };
+    },
+    showError: (error, retry) => void this.errors.push({ error, retry }),
+    showMessage: (message) => void this.messages.push(message),
+    showFinished: (trip) => void this.finished.push(trip),
+    confirmManualStart: async () => true,
+    confirmRelease: async () => true,
+    locationDialog: async () => LocationDialogResult.dismissed,
+    openShopOrder: async (order) => void this.shopOrders.push(order.id),
+  };
+
+  constructor(readonly server: DevServer) {
+    this.sockets = tripSockets(server.state);
+    this.user = server.state.addUser({
+      phone: '+998901234567',
+      token: TOKEN,
+      profile: { driver: { is_online: true } },
+    });
+    ServerOverride.custom.value = server.url;
+    ApiService.appName = 'driver';
+    this.location.currentFix = testFix();
+    this.inputs = {
+      authToken: TOKEN,
+      driver: driverState(),
+      goOnline: async () => void this.calls.push('goOnline'),
+      openDocuments: () => void this.calls.push('documents'),
+      onTripActiveChanged: (a) => void this.active.push(a),
+      refreshProfile: async () => void this.calls.push('profile'),
+      isVisible: true,
+    };
+    this.controller = this.makeController();
+  }
+
+  paths = () => this.server.state.requests.map((r) => `${r.method} ${r.path}`);
+  count = (request: string) => this.paths().filter((p) => p === request).length;
+  notifyCalls = (method: string) => this.channels.callsOf(NOTIFY, method).map((c) => c.args ?? null);
+  fault = (f: Fault) => this.server.state.faults.push(f);
+
+  async dev(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
+    const res = await fetch(`${this.server.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  }
+
+  offerTrip = async (fields: Record<string, unknown> = {}) =>
+    (await this.dev('/__dev/trips', fields)).id as number;
+
+  setOnline(online: boolean): void {
+    const user = this.user;
+    user.profile = { ...user.profile, driver: { ...(user.profile.driver as object), is_online: online } };
+  }
+
+  makeController(): DriverOrdersController {
+    return new DriverOrdersController(this.inputs, this.view);
+  }
+
+  setInputs(fields: Partial<OrdersInputs>): void {
+    this.inputs = { ...this.inputs, ...fields };
+    this.controller.update(this.inputs);
+  }
+
+  /** Starts the tab and lets its first poll settle. */
+  async startTab(): Promise<void> {
+    this.controller.start();
+    this.controller.update(this.inputs);
+    await untilIo(() => this.count('GET /me/active-trip') === 1 && this.count('GET /trips/open') >= 1);
+    await settleIo();
+  }
+
+  /** Takes an offer through its screen, as the driver's tap does; resolves with whether it was taken. */
+  async acceptOffer(offer: ShownOffer): Promise<boolean> {
+    const taken = await offer.accept();
+    if (taken) offer.leave();
+    return taken;
+  }
+
+  /** Brings the tab to a held, accepted trip. */
+  async holdTrip(): Promise<number> {
+    const id = await this.offerTrip();
+    await this.startTab();
+    await untilIo(() => this.offers.length === 1);
+    expect(await this.acceptOffer(this.offers[0])).toBe(true);
+    return id;
+  }
+}
+
+/** A fresh tab for each test of the file; read its members inside tests only. */
+export function ordersTabPerTest(): OrdersTabFixture {
+  let current: OrdersTabFixture | null = null;
+  beforeEach(async () => {
+    jest.useFakeTimers(fakeTimersKeepingIo);
+    const fixture = new OrdersTabFixture(await startDevServer());
+    DeviceLocation.use(fixture.location);
+    RuntimePermissions.useBackend(new FakePermissions());
+    NativeChannel.useTransport(fixture.channels);
+    WakeLock.useBackend(fixture.wakeLock);
+    current = fixture;
+  });
+  afterEach(async () => {
+    current?.controller.dispose();
+    AppLifecycle.state.value = 'resumed';
+    jest.useRealTimers();
+    await current?.server.close();
+    ServerOverride.custom.value = null;
+    current = null;
+  });
+  return new Proxy({} as OrdersTabFixture, {
+    get(_target, key) {
+      if (!current) throw new Error('no orders tab outside a test');
+      const value = Reflect.get(current, key, current) as unknown;
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(current) : value;
+    },
+    set(_target, key, value) {
+      if (!current) throw new Error('no orders tab outside a test');
+      return Reflect.set(current, key, value, current);
+    },
+  });
+}
