@@ -70,6 +70,8 @@ export class OrdersTabFixture {
   messages: OrdersMessage[] = [];
   finished: FinishedTrip[] = [];
   shopOrders: number[] = [];
+  /** The trips whose start asked about the trip bubble's permission. */
+  overlayAsks: number[] = [];
   calls: string[] = [];
   active: boolean[] = [];
   readonly location = new FakeLocationProvider();
@@ -101,6 +103,7 @@ export class OrdersTabFixture {
     confirmRelease: async () => true,
     locationDialog: async () => LocationDialogResult.dismissed,
     openShopOrder: async (order) => void this.shopOrders.push(order.id),
+    askOverlayPermission: (tripId) => void this.overlayAsks.push(tripId),
   };
 
   constructor(readonly server: DevServer) {

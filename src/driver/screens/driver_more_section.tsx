@@ -8,7 +8,9 @@ import { AppNavigator } from '../../core/navigation/app_navigator';
 import { AppSettingsScreen } from '../../core/screens/app_settings_screen';
 import { ProfileView } from '../../core/screens/profile_screen';
 import { SetupStep } from '../services/permission_setup';
+import { AcceptStandartCard } from '../widgets/accept_standart_card';
 import { PermissionsCard } from '../widgets/permissions_card';
+import { TripOverlayCard } from '../widgets/trip_overlay_card';
 
 export type DriverMoreSectionProps = {
   token: string;
@@ -29,6 +31,8 @@ export function DriverMoreSection({
   refresh,
   logout,
   logoutAllowed,
+  driver,
+  onAcceptStandartChanged,
 }: DriverMoreSectionProps): ReactElement {
   const s = useStrings();
   const insets = useSafeAreaInsets();
@@ -40,6 +44,11 @@ export function DriverMoreSection({
         onNameSaved={(fullName) => void onProfileChanged(fullName)}
         onPhotoChanged={() => void refresh()}
         onOpenSettings={() => void openDriverSettings(token, logout, logoutAllowed)}
+        extraCard={
+          driver?.canAcceptStandart ? (
+            <AcceptStandartCard authToken={token} driver={driver} changed={onAcceptStandartChanged} />
+          ) : undefined
+        }
         padding={{ paddingLeft: 16, paddingRight: 16, paddingTop: 8, paddingBottom: insets.bottom + 16 }}
       />
     </View>
@@ -69,10 +78,13 @@ export function driverSettingsSections(): ReactElement[] {
   return [
     <View key="gap" style={styles.space} />,
     <PermissionsCard key="permissions" steps={DRIVER_SETUP_STEPS} title={S.of().driverSettingsSection} />,
+    <View key="overlay-gap" style={styles.gap} />,
+    <TripOverlayCard key="trip-overlay" />,
   ];
 }
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   space: { height: 24 },
+  gap: { height: 12 },
 });

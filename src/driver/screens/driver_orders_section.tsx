@@ -30,6 +30,8 @@ import { takeCourierPhoto } from '../shop/courier_outcome_screen';
 import { DeliveryOffersHost } from '../shop/delivery_offers_host';
 import { HeldTripPanel } from '../widgets/held_trip_panel';
 import { idleViewFor } from '../widgets/orders_idle_panel';
+import { showTripOverlayPermissionDialog } from '../widgets/trip_overlay_dialogs';
+import { TripOverlay } from '../services/trip_overlay';
 import { TripPaymentBanner, TripPaymentStatus } from '../widgets/trip_payment_status';
 import {
   DriverOrdersController,
@@ -108,6 +110,9 @@ function ordersView(token: string): OrdersView {
     },
     confirmRelease: () => confirmCancelTrip(),
     locationDialog: (status) => showLocationDialog(status, S.of().tripDistanceByGps),
+    askOverlayPermission(tripId) {
+      void TripOverlay.instance.askPermissionIfNeeded(tripId, () => showTripOverlayPermissionDialog());
+    },
     async openShopOrder(order) {
       await AppNavigator.push(() => (
         <CourierOrderScreen

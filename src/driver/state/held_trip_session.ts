@@ -185,6 +185,7 @@ export class HeldTripSession {
         this.trip.value = { ...now, inProgress: true };
         services.syncKeepAlive();
         services.syncOverlay();
+        this.tab.view.askOverlayPermission(trip.id);
       },
     );
 
@@ -271,6 +272,7 @@ export class HeldTripSession {
         this.services.trackingProblem.value = TrackingProblem.none;
         this.updateTrip({ ...bareTrip(id), manual: true, inProgress: true });
         this.services.startTracking(id);
+        this.tab.view.askOverlayPermission(id);
       } catch (error) {
         if (!this.tab.alive) return;
         this.tab.view.showError(error, retry);

@@ -4,7 +4,7 @@ import { distanceMeters } from '../../core/utils/distance';
 import { roadEtaMinutes } from '../../core/utils/eta';
 import type { LatLng } from '../../core/utils/map_point';
 import { routeRemainder } from '../../core/utils/route_progress';
-import { minutesAtCitySpeed } from './driver_orders_controller';
+import { minutesAtCitySpeed } from './offer_feed';
 import type { HeldTrip } from './held_trip';
 
 /** The route preview of the held trip as the panels read it. */

@@ -17,7 +17,7 @@ import {
   NoticeBanner,
   StatusChip,
 } from '../../core/widgets/sorvelina_widgets';
-import { metersTo, minutesAtCitySpeed } from '../state/driver_orders_controller';
+import { metersTo, minutesAtCitySpeed } from '../state/offer_feed';
 import { shopOrderIdOf, tripIdOf, wholeNumber, type OpenTrip } from '../state/held_trip';
 
 export type OpenTripCardProps = {

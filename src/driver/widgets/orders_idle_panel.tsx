@@ -19,7 +19,7 @@ import {
   SupportButtons,
   type IconName,
 } from '../../core/widgets/sorvelina_widgets';
-import { hasTaximeter } from '../state/driver_orders_controller';
+import { hasTaximeter } from '../state/orders_tab';
 import { tripIdOf, type OpenTrip } from '../state/held_trip';
 import { homeExpandable, OrdersPanel, ordersPanelFor, ordersPanelKey } from '../state/orders_panel';
 import { OpenTripCard } from './open_trip_cards';
