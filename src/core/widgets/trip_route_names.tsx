@@ -62,7 +62,13 @@ export function TripRouteNames({ pickupName, destName }: TripRouteNamesProps): R
         />
       ) : null}
       {destName ? (
-        <Line icon="flag_rounded" colour={palette.danger} label={s.whereTo} name={destName} testID="route-dest" />
+        <Line
+          icon="flag_rounded"
+          colour={palette.danger}
+          label={s.whereTo}
+          name={destName}
+          testID="route-dest"
+        />
       ) : null}
     </View>
   );

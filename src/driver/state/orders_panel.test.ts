@@ -11,14 +11,22 @@ it.each<[string, Record<string, unknown> | null, string]>([
     { blocked_reason: 'blocked', documents_status: 'not_submitted', is_online: false, balance: -5 },
     'account-blocked',
   ],
-  ['documents under review', { documents_status: 'pending_review', is_online: false }, 'documents-pending_review'],
+  [
+    'documents under review',
+    { documents_status: 'pending_review', is_online: false },
+    'documents-pending_review',
+  ],
   ['rejected documents', { documents_status: 'rejected' }, 'documents-rejected'],
   [
     'off duty over shop-busy and a negative balance',
     { is_online: false, shop_courier: { busy: true }, blocked_reason: 'negative_balance' },
     'resting',
   ],
-  ['shop-busy over a negative balance', { shop_courier: { busy: true }, blocked_reason: 'negative_balance' }, 'shop-busy'],
+  [
+    'shop-busy over a negative balance',
+    { shop_courier: { busy: true }, blocked_reason: 'negative_balance' },
+    'shop-busy',
+  ],
   ['a negative balance', { blocked_reason: 'negative_balance' }, 'blocked'],
   ['a driver who may take orders', {}, 'open'],
 ])('%s gives the panel %p', (_case, fields, key) => {
@@ -34,6 +42,16 @@ it('shows a held trip over every state of the driver', () => {
 });
 
 it('lets only the off-duty and open-trip panels pull to expand', () => {
-  const panels = ['progress', 'accepted', 'skeleton', 'accountBlocked', 'documents', 'resting', 'shopBusy', 'negativeBalance', 'open'] as const;
+  const panels = [
+    'progress',
+    'accepted',
+    'skeleton',
+    'accountBlocked',
+    'documents',
+    'resting',
+    'shopBusy',
+    'negativeBalance',
+    'open',
+  ] as const;
   expect(panels.filter(homeExpandable)).toEqual(['resting', 'open']);
 });

@@ -19,7 +19,12 @@ describe('the pickup status line', () => {
     ['no passenger point', north(500), null, { kind: 'noPassenger' }],
     ['80 m away', north(80), passenger, { kind: 'near' }],
     ['81 m away', north(81), passenger, { kind: 'eta', minutes: 1, meters: expect.closeTo(81, 0) }],
-    ['2.5 km away at city speed', north(2500), passenger, { kind: 'eta', minutes: 5, meters: expect.closeTo(2500, -1) }],
+    [
+      '2.5 km away at city speed',
+      north(2500),
+      passenger,
+      { kind: 'eta', minutes: 5, meters: expect.closeTo(2500, -1) },
+    ],
   ])('with %s', (_case, me, them, status) => {
     expect(pickupStatus(me, them, null)).toEqual(status);
   });
@@ -37,9 +42,17 @@ describe('the route line', () => {
   const route = road([north(2000), passenger], 2000, 600);
 
   it.each([
-    ['the road route first', { road: route, street, error: 'x' }, { kind: 'road', meters: 2000, minutes: 10 }],
+    [
+      'the road route first',
+      { road: route, street, error: 'x' },
+      { kind: 'road', meters: 2000, minutes: 10 },
+    ],
     ['else the street route', { road: null, street, error: 'x' }, { kind: 'street', meters: 1250 }],
-    ['else why there is none', { road: null, street: null, error: 'Yo\'l topilmadi' }, { kind: 'error', reason: "Yo'l topilmadi" }],
+    [
+      'else why there is none',
+      { road: null, street: null, error: "Yo'l topilmadi" },
+      { kind: 'error', reason: "Yo'l topilmadi" },
+    ],
     ['else nothing', { road: null, street: null, error: null }, null],
   ])('says %s', (_case, preview, line) => {
     expect(routeLine(preview, null)).toEqual(line);

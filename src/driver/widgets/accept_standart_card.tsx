@@ -25,7 +25,11 @@ function ConfirmDialog({ close }: { close: (yes: boolean) => void }): ReactEleme
       actions={
         <View style={styles.dialogActions}>
           <TextButton label={s.cancel} onPress={() => close(false)} testID="accept-standart-cancel" />
-          <AppButton label={s.acceptStandartConfirm} onPressed={() => close(true)} testID="accept-standart-yes" />
+          <AppButton
+            label={s.acceptStandartConfirm}
+            onPressed={() => close(true)}
+            testID="accept-standart-yes"
+          />
         </View>
       }
     >

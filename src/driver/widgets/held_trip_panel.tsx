@@ -251,8 +251,18 @@ function AcceptedPanel(props: PanelProps): ReactElement {
 }
 
 function InProgressPanel(props: PanelProps): ReactElement {
-  const { trip, taximeter, trackingProblem, myPosition, trail, route, vehicleType, mapCard, onTouch, locked } =
-    props;
+  const {
+    trip,
+    taximeter,
+    trackingProblem,
+    myPosition,
+    trail,
+    route,
+    vehicleType,
+    mapCard,
+    onTouch,
+    locked,
+  } = props;
   const s = useStrings();
   const palette = usePalette();
   const { distanceKm, waitingSeconds, price } = taximeter;
@@ -307,7 +317,12 @@ function InProgressPanel(props: PanelProps): ReactElement {
             <MetricTile caption={s.distance} value={s.km(distanceKm.toFixed(2))} icon="route_rounded" />
           </View>
           <View style={styles.grow} testID="taximeter-price">
-            <MetricTile caption={s.currentPrice} value={formatSum(price)} icon="payments_outlined" highlight />
+            <MetricTile
+              caption={s.currentPrice}
+              value={formatSum(price)}
+              icon="payments_outlined"
+              highlight
+            />
           </View>
         </View>
         <View style={[styles.waiting, styles.gap8]}>

@@ -37,7 +37,12 @@ function useDistanceChip(trip: OpenTrip, homePosition: LatLng | null): string | 
   return `${s.distanceShort(meters)} · ${s.minutesApprox(minutesAtCitySpeed(meters))}`;
 }
 
-function AcceptButton({ trip, busy, accept, testID }: Omit<OpenTripCardProps, 'homePosition'> & { testID: string }) {
+function AcceptButton({
+  trip,
+  busy,
+  accept,
+  testID,
+}: Omit<OpenTripCardProps, 'homePosition'> & { testID: string }) {
   const s = useStrings();
   return (
     <View style={styles.gap12}>
@@ -77,7 +82,11 @@ function TaxiTripCard({ trip, homePosition, busy, accept }: OpenTripCardProps): 
             ) : typeof trip['pickup_lat'] === 'number' ? (
               <StatusChip label={s.locationKnown} color={palette.success} testID={`trip-location-${id}`} />
             ) : (
-              <StatusChip label={s.locationNotSent} color={palette.textMuted} testID={`trip-location-${id}`} />
+              <StatusChip
+                label={s.locationNotSent}
+                color={palette.textMuted}
+                testID={`trip-location-${id}`}
+              />
             )}
           </View>
         </View>
@@ -147,7 +156,14 @@ export function OpenTripCard(props: OpenTripCardProps): ReactElement {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4, marginTop: 4 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 4,
+    marginTop: 4,
+  },
   shopHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   gap4: { marginTop: 4 },
   gap8: { marginTop: 8 },

@@ -16,12 +16,7 @@ import { ApiService } from '../../core/services/api_service';
 import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
 import { Overlay } from '../../core/widgets/overlay_host';
-import {
-  AppCard,
-  AppIcon,
-  showAppError,
-  showAppMessage,
-} from '../../core/widgets/sorvelina_widgets';
+import { AppCard, AppIcon, showAppError, showAppMessage } from '../../core/widgets/sorvelina_widgets';
 import { VehiclePicture } from '../../core/widgets/vehicle_pictures';
 import { useShownView } from '../../core/widgets/shown_view';
 

@@ -113,7 +113,7 @@ it('a blocked account shows the title and the operator call', () => {
 it('shop-busy says why no taxi orders come and opens the shop orders', () => {
   show({ shop_courier: { busy: true } });
   expect(screen.getByText("Do'kon buyurtmasi yetkazilmoqda")).toBeTruthy();
-  expect(screen.getByText('Yetkazib bo\'lguningizcha yangi taksi buyurtmalari kelmaydi.')).toBeTruthy();
+  expect(screen.getByText("Yetkazib bo'lguningizcha yangi taksi buyurtmalari kelmaydi.")).toBeTruthy();
   fireEvent.press(screen.getByTestId('shop-busy-open'));
   expect(actions.openShopOrders).toHaveBeenCalledTimes(1);
 });
@@ -122,7 +122,7 @@ it('a negative balance shows the amount even while amounts are hidden', () => {
   AmountPrivacy.instance.value = true;
   try {
     show({ blocked_reason: 'negative_balance', balance: -15000 });
-    expect(screen.getByText('Buyurtmalar to\'xtatildi')).toBeTruthy();
+    expect(screen.getByText("Buyurtmalar to'xtatildi")).toBeTruthy();
     expect(screen.getByTestId('blocked-balance')).toHaveTextContent("−15 000 so'm");
     expect(screen.getByTestId('support-telegram')).toBeTruthy();
   } finally {
@@ -170,9 +170,12 @@ describe('open trips', () => {
   });
 
   it('a taxi card names the cross-tier price, the places and a phone order', () => {
-    show({}, {
-      openTrips: [taxi({ cross_tier: true, source: 'phone', pickup_name: 'Chorsu', dest_name: 'Olmazor' })],
-    });
+    show(
+      {},
+      {
+        openTrips: [taxi({ cross_tier: true, source: 'phone', pickup_name: 'Chorsu', dest_name: 'Olmazor' })],
+      },
+    );
     const card = within(screen.getByTestId('open-trip-11'));
     expect(card.getByText('SAFAR № 11')).toBeTruthy();
     expect(card.getByTestId('cross-tier-11')).toHaveTextContent('Standart buyurtma · Standart narxida');
@@ -185,7 +188,11 @@ describe('open trips', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['the cash to collect', {}, "Mijozdan olasiz: 80 000 so'm"],
-    ['the fee when nothing else is to be collected', { shop_delivery: { fee: 12000 } }, "Mijozdan olasiz: 12 000 so'm"],
+    [
+      'the fee when nothing else is to be collected',
+      { shop_delivery: { fee: 12000 } },
+      "Mijozdan olasiz: 12 000 so'm",
+    ],
   ])('a shop card shows %s', (_case, fields, collect) => {
     show({}, { openTrips: [shop(fields)] });
     const card = within(screen.getByTestId('shop-trip-12'));
@@ -222,8 +229,8 @@ describe('open trips', () => {
     expect(order).toEqual(['open-trip-11', 'ads']);
     screen.unmount();
     show({}, { ads });
-    expect(screen.getByText('Hozircha ochiq buyurtma yo\'q')).toBeTruthy();
-    expect(screen.getByText('Ro\'yxat har 3 soniyada yangilanadi')).toBeTruthy();
+    expect(screen.getByText("Hozircha ochiq buyurtma yo'q")).toBeTruthy();
+    expect(screen.getByText("Ro'yxat har 3 soniyada yangilanadi")).toBeTruthy();
     expect(screen.getByTestId('ads')).toBeTruthy();
   });
 

@@ -249,7 +249,8 @@ function NegativeBalancePanel({ driver }: { driver: DriverState }): ReactElement
 }
 
 function OpenTripsPanel(props: IdlePanelProps & { driver: DriverState }): ReactElement {
-  const { authToken, driver, openLoaded, openTrips, homePosition, busy, acceptTrip, refreshProfile, ads } = props;
+  const { authToken, driver, openLoaded, openTrips, homePosition, busy, acceptTrip, refreshProfile, ads } =
+    props;
   const s = useStrings();
   const palette = usePalette();
   const insets = useListInsets(24);
@@ -343,7 +344,12 @@ export function idleViewFor(props: IdlePanelProps): IdleView {
   }
 }
 
-function RestingButton({ driver, busy, startManualTrip, goOnline }: IdlePanelProps & { driver: DriverState }) {
+function RestingButton({
+  driver,
+  busy,
+  startManualTrip,
+  goOnline,
+}: IdlePanelProps & { driver: DriverState }) {
   const s = useStrings();
   return (
     <StartSplitButton

@@ -22,7 +22,8 @@ function PermissionDialog({
   // Where the system keeps the permission behind its restricted settings, the app's own page comes first.
   const main: Answer = restricted ? 'details' : 'open';
   const other: Answer = restricted ? 'open' : 'details';
-  const label = (answer: Answer) => (answer === 'open' ? s.tripOverlayOpenSettings : s.tripOverlayAppSettings);
+  const label = (answer: Answer) =>
+    answer === 'open' ? s.tripOverlayOpenSettings : s.tripOverlayAppSettings;
   return (
     <DialogFrame
       icon="picture_in_picture_alt_rounded"
@@ -56,7 +57,9 @@ function PermissionDialog({
 export async function showTripOverlayPermissionDialog(view?: ShownView): Promise<void> {
   const restricted = await TripOverlay.restricted();
   if (view && !view.isShown()) return;
-  const answer = await Overlay.dialog<Answer>((close) => <PermissionDialog restricted={restricted} close={close} />);
+  const answer = await Overlay.dialog<Answer>((close) => (
+    <PermissionDialog restricted={restricted} close={close} />
+  ));
   if (answer === 'open') await TripOverlay.openSettings();
   else if (answer === 'details') await SystemSettings.openAppDetails();
   else if (answer === 'off') await TripOverlay.instance.setEnabled(false);
@@ -72,7 +75,13 @@ export async function showRestrictedSettingsGuide(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 4,
+  },
   content: { maxHeight: 420 },
   guide: { marginTop: 12 },
   note: { marginTop: 12 },

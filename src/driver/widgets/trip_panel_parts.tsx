@@ -87,7 +87,12 @@ export function RouteLineView({
   );
 }
 
-type BannerLook = { icon: IconName; text: (s: AppStrings) => string; warning: boolean; action: BannerAction | null };
+type BannerLook = {
+  icon: IconName;
+  text: (s: AppStrings) => string;
+  warning: boolean;
+  action: BannerAction | null;
+};
 type BannerAction = { label: (s: AppStrings) => string; run: () => void };
 
 /** What each tracking problem shows above the taximeter, and what its action opens. */

@@ -30,7 +30,10 @@ export function CrossFade({
   style,
 }: CrossFadeProps): ReactElement {
   const reduced = useValue(ReducedMotion.enabled);
-  const [shown, setShown] = useState<{ key: string; leaving: Shown | null }>({ key: contentKey, leaving: null });
+  const [shown, setShown] = useState<{ key: string; leaving: Shown | null }>({
+    key: contentKey,
+    leaving: null,
+  });
   const [progress] = useState(() => new Animated.Value(1));
   const lastNode = useRef<ReactNode>(children);
 
