@@ -1,6 +1,38 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Views: screens and widgets, and the courier side's view files (its `.ts` files hold no views).
+const views = [
+  'src/core/screens/**',
+  'src/core/widgets/**',
+  'src/driver/screens/**',
+  'src/driver/widgets/**',
+  'src/driver/shop/**/*.tsx',
+];
+const services = ['src/core/services/**', 'src/driver/services/**'];
+const state = ['src/core/state/**', 'src/driver/state/**'];
+
+const layerZones = [
+  {
+    target: 'src/core/platform/**',
+    from: [...services, 'src/core/models/**', ...state, ...views, 'src/driver/**'],
+    message: 'Platform modules wrap the device; they import no services, models or views.',
+  },
+  {
+    target: 'src/core/utils/**',
+    from: ['src/core/platform/**', ...services, ...state, ...views, 'src/driver/**'],
+    message: 'Utilities import nothing of the platform, services or views.',
+  },
+  { target: services, from: views, message: 'Services never render: they import no screens or widgets.' },
+  { target: state, from: views, message: 'Controllers and view state import no screens or widgets.' },
+  { target: 'src/core/**', from: ['src/driver/**'], message: 'Shared code never imports the driver app.' },
+  {
+    target: 'src/**',
+    from: ['devserver/**', 'src/test_support/**'],
+    message: 'Product code never imports the simulated server or test support.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'e2e/.build/*', 'public/*'] },
@@ -11,6 +43,12 @@ module.exports = defineConfig([
       // A const object and a type of the same name is how this code base writes enumerations.
       '@typescript-eslint/no-redeclare': 'off',
     },
+  },
+  {
+    // Which way imports may point: lower layers never reach up into the ones built on them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['scripts/**/*.js', 'jest/**/*.js', '*.config.js'],

@@ -4,7 +4,8 @@ import os from 'os';
 import path from 'path';
 
 // Runs every check CI runs and ends with one line "N passed, N failed" over all of them, so a run that executed no
-// test is visible. Typecheck, lint and the web build count as one check each; Jest suites count their tests.
+// test is visible. Typecheck, lint, the import-cycle check and the web build count as one check each; Jest suites
+// count their tests.
 type Outcome = { passed: number; failed: number };
 
 const root = path.resolve(__dirname, '..');
@@ -49,6 +50,7 @@ function jest(title: string, config: string): void {
 
 check('typecheck', bin('tsc'), ['--noEmit', '-p', root]);
 check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+check('import cycles', bin('tsx'), [path.join(root, 'scripts', 'find_import_cycles.ts')]);
 jest('unit tests', 'jest.config.js');
 check('web build', process.execPath, [path.join(root, 'scripts', 'build_web.js')]);
 jest('browser tests', 'jest.e2e.config.js');

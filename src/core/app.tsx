@@ -15,8 +15,15 @@ import { AppVariant, type AppVariantConfig } from './app_variant';
 import { registerFontLicenses } from './font_licenses';
 import { AppScript } from './l10n/app_script';
 import { ScriptScope } from './l10n/script_scope';
-import { appNavigatorKey, initialPage, pageOptions, PageScreen, type PageParams } from './navigation/app_navigator';
+import {
+  appNavigatorKey,
+  initialPage,
+  pageOptions,
+  PageScreen,
+  type PageParams,
+} from './navigation/app_navigator';
 import { installedVersion } from './platform/app_info';
+import { consentGated } from './screens/consent_gate';
 import { StartupScreen } from './screens/startup_screen';
 import { AmountPrivacy } from './services/amount_privacy';
 import { ApiService } from './services/api_service';
@@ -70,7 +77,13 @@ export function startLoads(variant: AppVariantConfig): Promise<void> {
     () => PushService.init(),
     ...variant.startupTasks,
   ];
-  return Promise.all(loads.map((load) => Promise.resolve().then(load).catch(() => undefined))).then(() => undefined);
+  return Promise.all(
+    loads.map((load) =>
+      Promise.resolve()
+        .then(load)
+        .catch(() => undefined),
+    ),
+  ).then(() => undefined);
 }
 
 function loadFonts(): void {
@@ -144,7 +157,7 @@ let registered = false;
 /** The entry point's work: install the variant, start the loads, wait for the splash logo, start the root view. */
 export async function runTaxiApp(variant: AppVariantConfig): Promise<void> {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- installs the variant; not a React hook
-  AppVariant.use(variant);
+  AppVariant.use(variant, consentGated);
   ApiService.appName = variant.kind.name;
   // The native host asks for the root component as soon as the bundle has run, so it is registered at once and
   // renders nothing until the splash logo is ready.

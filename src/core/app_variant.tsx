@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 
-import { ConsentGate } from './screens/consent_gate';
 import type { UserSession } from './services/session_service';
 
 export class AppKind {
@@ -25,12 +24,20 @@ export type AppVariantConfig = {
   splashLogoAsset: string;
 };
 
+/**
+ * What a signed-in user passes on the way to the home (the consent gate). The start-up installs it with the variant,
+ * so that this file, which the sign-in screens read, imports no screen.
+ */
+export type HomeGate = (token: string, home: ReactElement) => ReactElement;
+
 let installed: AppVariantConfig | null = null;
+let installedGate: HomeGate | null = null;
 
 export const AppVariant = {
   /** Installs the build's variant; called once by the entry point before anything else runs. */
-  use(variant: AppVariantConfig): void {
+  use(variant: AppVariantConfig, gate: HomeGate): void {
     installed = variant;
+    installedGate = gate;
   },
   get current(): AppVariantConfig {
     if (!installed) throw new Error('AppVariant.use() kirish nuqtasida chaqirilmagan');
@@ -42,6 +49,8 @@ export const AppVariant = {
   },
   /** The first screen of a signed-in user: the variant's home inside the consent gate. */
   homeGated(session: UserSession): ReactElement {
-    return <ConsentGate token={session.authToken}>{AppVariant.current.homeBuilder(session)}</ConsentGate>;
+    const home = AppVariant.current.homeBuilder(session);
+    if (!installedGate) throw new Error('AppVariant.use() kirish nuqtasida chaqirilmagan');
+    return installedGate(session.authToken, home);
   },
 };

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { AppVariant } from '../core/app_variant';
-import { ConsentGate } from '../core/screens/consent_gate';
+import { ConsentGate, consentGated } from '../core/screens/consent_gate';
 import type { UserSession } from '../core/services/session_service';
 import { driverVariant } from './driver_variant';
 import { BecomeDriverScreen } from './screens/become_driver_screen';
@@ -9,7 +9,7 @@ import { DriverHomeScreen } from './screens/driver_home_screen';
 
 type Props = Record<string, unknown>;
 
-beforeAll(() => AppVariant.use(driverVariant()));
+beforeAll(() => AppVariant.use(driverVariant(), consentGated));
 
 const session = (role: string): UserSession => ({
   userId: 4,

@@ -5,6 +5,7 @@ import { BecomeDriverScreen } from './screens/become_driver_screen';
 import { DriverHomeScreen } from './screens/driver_home_screen';
 import { DriverVehicleScreen } from './screens/driver_vehicle_screen';
 import { TaxiLocationConsent } from './services/taxi_location_consent';
+import { BackgroundLocationDisclosureScreen } from './shop/background_location_disclosure';
 import { TripOverlay } from './services/trip_overlay';
 
 let variant: AppVariantConfig | null = null;
@@ -19,7 +20,10 @@ export function driverVariant(): AppVariantConfig {
         ? createElement(DriverHomeScreen, { fullName: session.fullName, token: session.authToken })
         : createElement(BecomeDriverScreen, { session }),
     vehicleScreenBuilder: () => createElement(DriverVehicleScreen),
-    startupTasks: [() => TripOverlay.instance.load(), () => TaxiLocationConsent.install()],
+    startupTasks: [
+      () => TripOverlay.instance.load(),
+      () => TaxiLocationConsent.install(() => BackgroundLocationDisclosureScreen.showOn()),
+    ],
     splashLogoAsset: 'assets/brand/driver/splash_logo.png',
   };
   return variant;

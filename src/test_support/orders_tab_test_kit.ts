@@ -13,7 +13,7 @@ import { WakeLock } from '../core/platform/wake_lock';
 import { FakeWakeLock } from '../core/platform/wake_lock_fake';
 import { ApiService } from '../core/services/api_service';
 import { ServerOverride } from '../core/services/server_override';
-import { LocationDialogResult } from '../core/widgets/location_dialog';
+import { LocationDialogResult } from '../core/services/location_service';
 import {
   DriverOrdersController,
   type FinishedTrip,

@@ -5,6 +5,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { AppKind, AppVariant } from '../core/app_variant';
 import { ScriptScope } from '../core/l10n/script_scope';
+import { consentGated } from '../core/screens/consent_gate';
 import { appNavigatorKey, initialPage, PageScreen, type PageParams } from '../core/navigation/app_navigator';
 import type { DevServer } from '../../devserver/src/server';
 import type { UserSession } from '../core/services/session_service';
@@ -26,17 +27,20 @@ export function installTestVariant(): void {
   homeSessions.length = 0;
   // Installs the build's variant; it is no React hook despite its name.
   // eslint-disable-next-line react-hooks/rules-of-hooks
-  AppVariant.use({
-    kind: AppKind.driver,
-    title: 'Plavik Haydovchi',
-    homeBuilder: (session) => {
-      homeSessions.push(session);
-      return <PlaceholderPage name="driver-home" />;
+  AppVariant.use(
+    {
+      kind: AppKind.driver,
+      title: 'Plavik Haydovchi',
+      homeBuilder: (session) => {
+        homeSessions.push(session);
+        return <PlaceholderPage name="driver-home" />;
+      },
+      vehicleScreenBuilder: () => <PlaceholderPage name="driver-vehicle" />,
+      startupTasks: [],
+      splashLogoAsset: 'assets/brand/driver/splash_logo.png',
     },
-    vehicleScreenBuilder: () => <PlaceholderPage name="driver-vehicle" />,
-    startupTasks: [],
-    splashLogoAsset: 'assets/brand/driver/splash_logo.png',
-  });
+    consentGated,
+  );
 }
 
 export function renderPages(first: () => ReactElement) {

@@ -1,6 +1,6 @@
 import type { DevState, DevUser } from '../state';
 import { asObj, isNum, type Obj } from './api_common';
-import { profileOf } from './driver_duty';
+import { profileOf } from './profile_answer';
 
 export type TripStatus = 'open' | 'accepted' | 'in_progress' | 'completed' | 'cancelled';
 

@@ -6,7 +6,10 @@ import type { DevState, Fault } from '../state';
 export function register(app: Router, state: DevState): void {
   app.get('/__dev/requests', ({ query }) => {
     const path = query.get('path');
-    return json(200, path ? state.requests.filter((r) => new RegExp(`^${path}$`).test(r.path)) : state.requests);
+    return json(
+      200,
+      path ? state.requests.filter((r) => new RegExp(`^${path}$`).test(r.path)) : state.requests,
+    );
   });
   app.delete('/__dev/requests', () => {
     state.requests.length = 0;

@@ -15,7 +15,10 @@ async function post(path: string, body?: unknown, token = 'tok-1') {
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> & { driver?: Record<string, unknown> } };
+  return {
+    status: res.status,
+    body: (await res.json()) as Record<string, unknown> & { driver?: Record<string, unknown> },
+  };
 }
 
 it('puts a driver on and off duty and answers the profile', async () => {
@@ -36,9 +39,17 @@ it.each([
 });
 
 it('merges profile fields set by a test into the defaults', async () => {
-  const answer = await post(`/__dev/users/${userId}/profile`, { photo_url: '/p.jpg', driver: { shop_courier: { active: 2 } } });
+  const answer = await post(`/__dev/users/${userId}/profile`, {
+    photo_url: '/p.jpg',
+    driver: { shop_courier: { active: 2 } },
+  });
   expect(answer.body.photo_url).toBe('/p.jpg');
-  expect(answer.body.driver?.shop_courier).toEqual({ linked: false, platform: false, active: 2, busy: false });
+  expect(answer.body.driver?.shop_courier).toEqual({
+    linked: false,
+    platform: false,
+    active: 2,
+    busy: false,
+  });
   expect(answer.body.driver?.documents_status).toBe('approved');
 });
 

@@ -3,53 +3,7 @@ import type { Router } from '../router';
 import type { DevState, DevUser } from '../state';
 import { asObj, badBody, queryNumber, signedIn, type Obj } from './api_common';
 import { apiArea } from './api_state';
-
-const isObject = (value: unknown): value is Obj => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Merges `patch` into `target`: objects member by member, anything else replaced (null included). */
-function merge(target: Obj, patch: Obj): Obj {
-  const result: Obj = { ...target };
-  for (const [key, value] of Object.entries(patch)) {
-    result[key] = isObject(value) && isObject(result[key]) ? merge(result[key] as Obj, value) : value;
-  }
-  return result;
-}
-
-const DRIVER_DEFAULTS: Obj = {
-  is_online: false,
-  balance: 0,
-  can_take_orders: true,
-  blocked_reason: null,
-  documents_status: 'approved',
-  shop_courier: { linked: false, platform: false, active: 0, busy: false },
-};
-
-/** The own profile as "/me" and the duty calls answer it: defaults, then what the user's areas set. */
-export function profileOf(user: DevUser): Obj {
-  const base: Obj = {
-    id: user.id,
-    full_name: user.fullName,
-    first_name: user.fullName.split(' ')[0] ?? user.fullName,
-    phone_number: user.phone,
-    phone_verified: true,
-    photo_url: null,
-  };
-  const profile = merge(base, user.profile);
-  if (user.role === 'driver') profile.driver = withOrderBlocks(merge(DRIVER_DEFAULTS, asObj(user.profile.driver)));
-  return profile;
-}
-
-/**
- * As the service does: a blocked account takes no orders, and a balance below zero stops new orders with the
- * reason "negative_balance" until it is paid back.
- */
-function withOrderBlocks(driver: Obj): Obj {
-  if (driver.blocked_reason === 'blocked') return { ...driver, can_take_orders: false };
-  const balance = typeof driver.balance === 'number' ? driver.balance : 0;
-  if (balance < 0) return { ...driver, blocked_reason: 'negative_balance', can_take_orders: false };
-  if (driver.blocked_reason === 'negative_balance') return { ...driver, blocked_reason: null };
-  return driver;
-}
+import { isObject, merge, profileOf } from './profile_answer';
 
 /** The states a test can put a driver in; each is a patch of the driver part, the rest kept as it was. */
 const DRIVER_STATES: Record<string, (reason: string | null) => Obj> = {
@@ -100,9 +54,12 @@ export function register(app: Router, state: DevState): void {
   app.post(
     '/me/heartbeat',
     signedIn(state, (ctx, user) => {
-      const [lat, lon, speed, heading] = ['lat', 'lon', 'speed', 'heading'].map((key) => queryNumber(ctx, key));
+      const [lat, lon, speed, heading] = ['lat', 'lon', 'speed', 'heading'].map((key) =>
+        queryNumber(ctx, key),
+      );
       if ([lat, lon, speed, heading].some((n) => Number.isNaN(n))) return badBody();
-      if (lat !== null && lon !== null) apiArea(state).positions.set(user.id, { lat, lon, speed: speed ?? 0, heading });
+      if (lat !== null && lon !== null)
+        apiArea(state).positions.set(user.id, { lat, lon, speed: speed ?? 0, heading });
       return json(200, profileOf(user));
     }),
   );

@@ -3,7 +3,7 @@ import type { RequestContext, Router } from '../router';
 import type { DevState, DevUser } from '../state';
 import { asObj, badBody, isNum, jsonBody, queryNumber, signedIn, type Obj } from './api_common';
 import { apiArea, driverOf, heldTrip, numberOf, updateDriver, type ApiArea } from './api_state';
-import { profileOf } from './driver_duty';
+import { profileOf } from './profile_answer';
 import { tripsPage } from './trip_history';
 
 const SERVICE_TYPES = ['taxi', 'electro', 'scooter', 'bicycle', 'munis', 'labo', 'truck'];

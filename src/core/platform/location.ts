@@ -1,4 +1,5 @@
 import { deviceLocationProvider } from './location_device';
+import { SerialQueue } from '../utils/serial_queue';
 import { withTimeLimit } from '../utils/time_limit';
 
 /** One position fix as the phone reports it. */
@@ -79,17 +80,6 @@ export class LocationTimeoutError extends Error {
   constructor(limitMs: number) {
     super(`no position within ${limitMs} ms`);
     this.name = 'LocationTimeoutError';
-  }
-}
-
-/** Runs tasks one after another; a failed task does not stop the next. */
-export class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task, task);
-    this.tail = result.catch(() => undefined);
-    return result;
   }
 }
 

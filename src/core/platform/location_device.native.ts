@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { Linking } from 'react-native';
 
-import { SerialQueue } from './location';
+import { SerialQueue } from '../utils/serial_queue';
 import type {
   LocationAccuracy,
   LocationPermission,

@@ -2,10 +2,12 @@ import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { HomeGate } from '../app_variant';
 import { useStrings } from '../l10n/app_strings';
 import { AppNavigator, usePage } from '../navigation/app_navigator';
 import { ConsentService } from '../services/consent_service';
-import { openPublicPage, PublicPages } from '../services/public_page';
+import { PublicPages } from '../services/public_page';
+import { openPublicPage } from '../widgets/open_public_page';
 import { PushService } from '../services/push_service';
 import { SessionService } from '../services/session_service';
 import { AppText } from '../theme/app_text';
@@ -17,6 +19,9 @@ import { AuthChoiceScreen } from './auth_choice_screen';
  * Shows the signed-in home at once and checks in the background that the user has accepted the policy in force;
  * when not, asks on full pages over the home. A consent ticked on the registration form is recorded without asking.
  */
+/** The gate as the start-up installs it with the variant. */
+export const consentGated: HomeGate = (token, home) => <ConsentGate token={token}>{home}</ConsentGate>;
+
 export function ConsentGate({ token, children }: { token: string; children: ReactNode }): ReactElement {
   const shown = useRef(true);
   useEffect(() => {

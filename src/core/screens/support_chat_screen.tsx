@@ -15,12 +15,13 @@ import { useStrings } from '../l10n/app_strings';
 import { useScript } from '../l10n/script_scope';
 import { inScript } from '../l10n/tr';
 import { AppNavigator } from '../navigation/app_navigator';
-import { SupportStore } from '../services/support_store';
+import { PushService, type PushData } from '../services/push_service';
+import { SUPPORT_REPLY, SupportStore } from '../services/support_store';
 import { TitledPage } from '../widgets/titled_page';
 import { AppText, AppTextInput } from '../theme/app_text';
 import { usePalette } from '../theme/theme_hooks';
 import { useValue } from '../utils/value_notifier';
-import { AppButton, AppIcon, EmptyState } from '../widgets/sorvelina_widgets';
+import { AppButton, AppIcon, EmptyState, showAppError } from '../widgets/sorvelina_widgets';
 import { errorMessage } from '../widgets/sorvelina/error_look';
 import {
   isNearBottom,
@@ -37,6 +38,16 @@ export const SUPPORT_POLL_MS = 7000;
 export async function openSupportChat(token: string): Promise<void> {
   await AppNavigator.push(() => <SupportChatScreen token={token} pollMs={SUPPORT_POLL_MS} />);
   await SupportStore.instance.refresh(token);
+}
+
+/**
+ * Opens the support chat for a tapped reply notification: the one that launched the app and every one tapped while
+ * it ran in the background. Other notifications are left to their own listeners. Cancel it when the home goes.
+ */
+export function listenSupportTaps(token: string): () => void {
+  return PushService.listenTaps((data: PushData) => {
+    if (data.type === SUPPORT_REPLY) void openSupportChat(token);
+  });
 }
 
 type Metrics = { contentHeight: number; viewHeight: number; offset: number };
@@ -97,7 +108,7 @@ export type SupportChatScreenProps = { token: string; pollMs: number };
 export function SupportChatScreen({ token, pollMs }: SupportChatScreenProps): ReactElement {
   const s = useStrings();
   const { scroller, handlers } = useListScroller();
-  const [chat] = useState(() => new SupportChat(token, pollMs, scroller));
+  const [chat] = useState(() => new SupportChat(token, pollMs, scroller, (error) => showAppError(error)));
   const state = useValue(chat.state);
 
   useEffect(() => {

@@ -1,12 +1,12 @@
 import {
   DeviceLocation,
   isGrantedLevel,
-  SerialQueue,
   type LocationPermission,
   type PositionFix,
   type Unsubscribe,
 } from '../platform/location';
 import { RuntimePermissions } from '../platform/permissions';
+import { SerialQueue } from '../utils/serial_queue';
 
 export const LocationStatus = {
   ready: 'ready',
@@ -15,6 +15,10 @@ export const LocationStatus = {
   permissionDeniedForever: 'permissionDeniedForever',
 } as const;
 export type LocationStatus = (typeof LocationStatus)[keyof typeof LocationStatus];
+
+/** How the driver left the dialog that explains a location problem: asked to try again, or dismissed it. */
+export const LocationDialogResult = { askAgain: 'askAgain', dismissed: 'dismissed' } as const;
+export type LocationDialogResult = (typeof LocationDialogResult)[keyof typeof LocationDialogResult];
 
 const reliableAgeMs = 60_000;
 const reliableAccuracyM = 50;

@@ -1,14 +1,14 @@
-import { openSupportChat } from '../screens/support_chat_screen';
 import { ValueNotifier } from '../utils/value_notifier';
 import { SupportUnavailableException } from './api_exception';
 import { ApiService } from './api_service';
-import { PushService, type PushData } from './push_service';
+import { PushService } from './push_service';
 import { SessionService } from './session_service';
 
 /** Whether this server offers a support chat, and how many operator and bot answers are still unread. */
 export type SupportBadge = Readonly<{ available: boolean; unread: number }>;
 
-const SUPPORT_REPLY = 'support_reply';
+/** The push type of an operator's or the bot's reply. */
+export const SUPPORT_REPLY = 'support_reply';
 
 /** The app-wide support badge, kept in step with the server by its readers and by reply pushes. */
 export class SupportStore extends ValueNotifier<SupportBadge> {
@@ -52,14 +52,4 @@ export class SupportStore extends ValueNotifier<SupportBadge> {
     const session = await SessionService.loadSession().catch(() => null);
     if (session?.authToken === token) await this.refresh(token);
   }
-}
-
-/**
- * Opens the support chat for a tapped reply notification: the one that launched the app and every one tapped while
- * it ran in the background. Other notifications are left to their own listeners. Cancel it when the home goes.
- */
-export function listenSupportTaps(token: string): () => void {
-  return PushService.listenTaps((data: PushData) => {
-    if (data.type === SUPPORT_REPLY) void openSupportChat(token);
-  });
 }

@@ -10,7 +10,6 @@ import { PushService } from '../services/push_service';
 import { SupportStore } from '../services/support_store';
 import { isJsonObject, optionalText, type JsonObject, type JsonValue } from '../utils/json_value';
 import { ValueNotifier } from '../utils/value_notifier';
-import { showAppError } from '../widgets/sorvelina_widgets';
 import { sameTashkentDay, tashkentClock, tashkentDayMonth } from '../utils/tashkent_time';
 
 /** One message of the thread; a message of the user without an id is being sent, or failed when `failed`. */
@@ -121,6 +120,8 @@ export class SupportChat {
     private readonly token: string,
     private readonly pollMs: number,
     private readonly scroller: ChatScroller,
+    /** Tells the user what went wrong; the screen shows it. */
+    private readonly showError: (error: unknown) => void,
   ) {}
 
   private get snapshot(): ChatSnapshot {
@@ -228,7 +229,7 @@ export class SupportChat {
       // Inserted as the server gave them: an older page does not overlap what is held.
       this.update((now) => ({ items: [...page.items, ...now.items], hasMoreBefore: page.hasMoreBefore }));
     } catch (error) {
-      if (!this.closed) showAppError(error);
+      if (!this.closed) this.showError(error);
     } finally {
       if (!this.closed) this.update(() => ({ loadingOlder: false }));
     }
@@ -280,7 +281,7 @@ export class SupportChat {
         const failed: ChatItem = { ...pending, failed: true };
         this.update((now) => ({ items: now.items.map((item) => (item === pending ? failed : item)) }));
       }
-      if (error instanceof ApiException) showAppError(error);
+      if (error instanceof ApiException) this.showError(error);
     } finally {
       if (!this.closed) this.update(() => ({ sending: false }));
     }

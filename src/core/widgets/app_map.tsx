@@ -17,7 +17,7 @@ import { MapView } from '../platform/map_view';
 import { MapLines, MapTiles } from '../platform/map_view_layers';
 import type { MapCamera, MapLineSpec } from '../platform/map_view_types';
 import { MapLayer, MapLayerSetting, tileLayersFor } from '../services/map_layer';
-import { openPublicPage } from '../services/public_page';
+import { openPublicPage } from './open_public_page';
 import { ServerOverride } from '../services/server_override';
 import { AppText } from '../theme/app_text';
 import { useIsDark, usePalette } from '../theme/theme_hooks';

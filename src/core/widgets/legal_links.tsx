@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useStrings } from '../l10n/app_strings';
 import { usePage } from '../navigation/app_navigator';
-import { openPublicPage, PublicPages } from '../services/public_page';
+import { PublicPages } from '../services/public_page';
+import { openPublicPage } from './open_public_page';
 import { AppText } from '../theme/app_text';
 import { usePalette } from '../theme/theme_hooks';
 

@@ -4,8 +4,8 @@ import { AppScript } from '../l10n/app_script';
 import type { FakeLocationProvider } from '../platform/location_fake';
 import type { FakePermissions } from '../platform/permissions_fake';
 import { installFakePermissions } from '../../test_support/app_permissions_test_kit';
-import type { LocationStatus } from '../services/location_service';
-import { showLocationDialog, type LocationDialogResult } from './location_dialog';
+import type { LocationDialogResult, LocationStatus } from '../services/location_service';
+import { showLocationDialog } from './location_dialog';
 import { Overlay, OverlayHost } from './overlay_host';
 
 const reason = 'Buyurtmani qabul qilish uchun';

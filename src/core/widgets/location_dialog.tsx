@@ -2,14 +2,11 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStrings } from '../l10n/app_strings';
-import { LocationService, LocationStatus } from '../services/location_service';
+import { LocationDialogResult, LocationService, LocationStatus } from '../services/location_service';
 import { AppText } from '../theme/app_text';
 import { usePalette } from '../theme/theme_hooks';
 import { Overlay } from './overlay_host';
 import { AppButton, IconBadge, TextButton } from './sorvelina_widgets';
-
-export const LocationDialogResult = { askAgain: 'askAgain', dismissed: 'dismissed' } as const;
-export type LocationDialogResult = (typeof LocationDialogResult)[keyof typeof LocationDialogResult];
 
 type SheetProps = { status: LocationStatus; reason: string; close: (result: LocationDialogResult) => void };
 

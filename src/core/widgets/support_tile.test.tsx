@@ -1,10 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppStrings } from '../l10n/app_strings';
-import { devControl, installIoFriendlyFakeTimers, renderPages, until } from '../../test_support/page_test_frame';
+import {
+  devControl,
+  installIoFriendlyFakeTimers,
+  renderPages,
+  until,
+} from '../../test_support/page_test_frame';
 import { supportTestKit } from '../../test_support/support_test_kit';
 import { SessionService } from '../services/session_service';
-import { listenSupportTaps, SupportStore } from '../services/support_store';
+import { listenSupportTaps } from '../screens/support_chat_screen';
+import { SupportStore } from '../services/support_store';
 import { PlaceholderPage } from './placeholder_page';
 import { SupportTile, unreadBadgeText } from './support_tile';
 

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { S, useStrings } from '../../core/l10n/app_strings';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import { AuthChoiceScreen } from '../../core/screens/auth_choice_screen';
-import { listenSupportTaps } from '../../core/services/support_store';
+import { listenSupportTaps } from '../../core/screens/support_chat_screen';
 import type { PaletteColourName } from '../../core/theme/app_palette';
 import { usePalette } from '../../core/theme/theme_hooks';
 import { useValue } from '../../core/utils/value_notifier';

@@ -7,16 +7,17 @@ import { failingBackend } from '../../core/platform/preferences_fake';
 import { renderPages, until } from '../../test_support/page_test_frame';
 import { LocationService } from '../../core/services/location_service';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+import { BackgroundLocationDisclosureScreen } from '../shop/background_location_disclosure';
 import { TaxiLocationConsent } from './taxi_location_consent';
 
 const KEY = 'taxi_bg_location_consent';
-const defaultPresenter = TaxiLocationConsent.presenter;
+const disclosure = () => BackgroundLocationDisclosureScreen.showOn();
 let location: FakeLocationProvider;
 
 beforeEach(() => {
   location = new FakeLocationProvider();
   DeviceLocation.use(location);
-  TaxiLocationConsent.presenter = defaultPresenter;
+  TaxiLocationConsent.presenter = disclosure;
 });
 
 describe('without a disclosure to show', () => {
@@ -49,10 +50,14 @@ describe('without a disclosure to show', () => {
     await expect(TaxiLocationConsent.ensure()).resolves.toBe(true);
   });
 
-  it('becomes the hook the location permission flow awaits', async () => {
-    await TaxiLocationConsent.install();
-    location.level = 'whileInUse';
-    await expect(LocationService.beforePermissionRequest?.()).resolves.toBe(true);
+  it('becomes the hook the location permission flow awaits, showing the disclosure it is given', async () => {
+    location.level = 'denied';
+    renderPages(() => <PlaceholderPage name="home" />);
+    TaxiLocationConsent.presenter = null;
+    // Nothing installed to show it with: the driver is not turned down.
+    await expect(TaxiLocationConsent.ensure()).resolves.toBe(true);
+    await TaxiLocationConsent.install(async () => false);
+    await expect(LocationService.beforePermissionRequest?.()).resolves.toBe(false);
   });
 });
 

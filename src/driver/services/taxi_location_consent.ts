@@ -2,7 +2,6 @@ import { AppNavigator } from '../../core/navigation/app_navigator';
 import { DeviceLocation, isGrantedLevel } from '../../core/platform/location';
 import { Preferences } from '../../core/platform/preferences';
 import { LocationService } from '../../core/services/location_service';
-import { BackgroundLocationDisclosureScreen } from '../shop/background_location_disclosure';
 
 const KEY = 'taxi_bg_location_consent';
 
@@ -22,16 +21,20 @@ async function probeLocation(): Promise<PermissionProbeAnswer> {
  * found granted already) it is kept for good, across sign-outs.
  */
 export class TaxiLocationConsent {
-  /** Shows the disclosure on the app's navigator; true only when the driver agreed. */
-  static presenter: () => Promise<boolean> = () => BackgroundLocationDisclosureScreen.showOn();
+  /** Shows the disclosure on the app's navigator, true only when the driver agreed; installed with the hook. */
+  static presenter: (() => Promise<boolean>) | null = null;
   /** Reads the location permission without asking for it. */
   static permissionProbe: () => Promise<PermissionProbeAnswer> = probeLocation;
 
   // True exactly while a disclosure opened here is on screen.
   private static disclosureShown = false;
 
-  /** Installs the consent as the location permission flow's hook; completes at once and never fails. */
-  static async install(): Promise<void> {
+  /**
+   * Installs the consent, shown by `presenter`, as the location permission flow's hook; completes at once and never
+   * fails.
+   */
+  static async install(presenter: () => Promise<boolean>): Promise<void> {
+    TaxiLocationConsent.presenter = presenter;
     LocationService.beforePermissionRequest = () => TaxiLocationConsent.ensure();
   }
 
@@ -46,7 +49,8 @@ export class TaxiLocationConsent {
 
   /**
    * True when the driver consented now or before, or location is already allowed. Only a driver who turns the
-   * disclosure down gets false; where no disclosure can be shown (no navigator, or one already showing) it is true.
+   * disclosure down gets false; where no disclosure can be shown (none installed, no navigator, or one already
+   * showing) it is true.
    * A failure to show the disclosure reaches the caller.
    */
   static async ensure(): Promise<boolean> {
@@ -57,10 +61,11 @@ export class TaxiLocationConsent {
       await TaxiLocationConsent.store();
       return true;
     }
-    if (!AppNavigator.isReady || TaxiLocationConsent.disclosureShown) return true;
+    const { presenter } = TaxiLocationConsent;
+    if (presenter === null || !AppNavigator.isReady || TaxiLocationConsent.disclosureShown) return true;
     TaxiLocationConsent.disclosureShown = true;
     try {
-      const agreed = await TaxiLocationConsent.presenter();
+      const agreed = await presenter();
       if (agreed) await TaxiLocationConsent.store();
       return agreed;
     } finally {

@@ -1,7 +1,7 @@
 import { S } from '../../core/l10n/app_strings';
 import { DeviceLocation } from '../../core/platform/location';
-import { LocationService, LocationStatus } from '../../core/services/location_service';
-import { LocationDialogResult, showLocationDialog } from '../../core/widgets/location_dialog';
+import { LocationDialogResult, LocationService, LocationStatus } from '../../core/services/location_service';
+import { showLocationDialog } from '../../core/widgets/location_dialog';
 
 export const CourierGpsProblem = { weak: 'weak', unavailable: 'unavailable' } as const;
 export type CourierGpsProblem = (typeof CourierGpsProblem)[keyof typeof CourierGpsProblem];

@@ -1,10 +1,9 @@
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
 import { ApiException, NetworkException } from '../../core/services/api_exception';
 import { ApiService } from '../../core/services/api_service';
-import { LocationService, LocationStatus } from '../../core/services/location_service';
+import { LocationDialogResult, LocationService, LocationStatus } from '../../core/services/location_service';
 import type { JsonObject } from '../../core/utils/json_value';
 import { ValueNotifier } from '../../core/utils/value_notifier';
-import { LocationDialogResult } from '../../core/widgets/location_dialog';
 import { TripPaymentWatch } from '../services/trip_payment_watch';
 import { TrackingProblem, TripSocketService } from '../services/trip_socket_service';
 import { TripSounds } from '../services/trip_sounds';
@@ -335,7 +334,8 @@ export class HeldTripSession {
       this.tab.pollSucceeded();
       const now = this.held;
       // An action or another answer moved the trip on meanwhile; this answer is older than what is shown.
-      if (!this.tab.alive || now?.id !== trip.id || now.inProgress !== trip.inProgress || this.busy.value) return;
+      if (!this.tab.alive || now?.id !== trip.id || now.inProgress !== trip.inProgress || this.busy.value)
+        return;
       const status = answer['status'];
       if (now.inProgress) {
         if (status !== 'cancelled' && status !== 'completed') return;

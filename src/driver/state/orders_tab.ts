@@ -1,10 +1,9 @@
 import type { UiTextKey } from '../../core/l10n/ui_texts';
 import type { DriverState } from '../../core/models/my_profile';
-import type { LocationStatus } from '../../core/services/location_service';
+import type { LocationDialogResult, LocationStatus } from '../../core/services/location_service';
 import type { JsonObject } from '../../core/utils/json_value';
 import type { LatLng } from '../../core/utils/map_point';
 import { ValueNotifier } from '../../core/utils/value_notifier';
-import type { LocationDialogResult } from '../../core/widgets/location_dialog';
 import type { TripPaymentWatch } from '../services/trip_payment_watch';
 import type { CourierOrder } from '../shop/courier_order';
 import type { OpenTrip } from './held_trip';

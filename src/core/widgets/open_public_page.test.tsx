@@ -4,8 +4,8 @@ import { UrlLauncher } from '../platform/url_launcher';
 import { fakeUrlLauncher } from '../platform/url_launcher_fake';
 import { AppStrings } from '../l10n/app_strings';
 import { renderPages } from '../../test_support/page_test_frame';
-import { PlaceholderPage } from '../widgets/placeholder_page';
-import { openPublicPage } from './public_page';
+import { openPublicPage } from './open_public_page';
+import { PlaceholderPage } from './placeholder_page';
 
 const s = AppStrings.forScript('latin');
 const shown = { isShown: () => true };
