@@ -3,11 +3,15 @@ import v8 from 'v8';
 import vm from 'vm';
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
 
+import { Preferences } from '../src/core/platform/preferences';
+import { memoryBackend } from '../src/core/platform/preferences_fake';
 import { ReconnectingSocket } from '../src/core/services/reconnecting_socket';
 import { PendingPoints, type TripPoint } from '../src/driver/services/pending_points';
+import { TripPointStore } from '../src/driver/services/trip_point_store';
 
 // A full queue of GPS fixes (1000, as kept through an outage) handed to a local socket after the reconnect: how long
-// until the server has every point, how long the drain itself holds the thread, and what the queue costs in memory.
+// until the server has every point, how long the drain itself holds the thread, and what the queue costs in memory;
+// and the same queue kept in the preference store: its size there and the time to read it back after a restart.
 
 (globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket;
 v8.setFlagsFromString('--expose_gc');
@@ -100,8 +104,46 @@ async function measureFlush(): Promise<void> {
   await new Promise((resolve) => wss.close(resolve));
 }
 
+async function measurePersisted(): Promise<void> {
+  const backend = memoryBackend();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- installs the in-memory store; not a React hook
+  Preferences.useBackend(backend);
+  const full = Array.from({ length: POINTS }, (_, i) => point(i));
+  const store = new TripPointStore();
+  store.save(() => ({ trip: 1, points: full }));
+  await store.settled();
+  const stored = [...backend.entries.values()][0] ?? '';
+  console.log(`persisted queue of ${POINTS} points: ${(stored.length / 1024).toFixed(1)} KiB of stored text`);
+
+  const before = heapAfterGc();
+  const kept: string[] = [];
+  for (let q = 0; q < 50; q++) kept.push(JSON.stringify(JSON.parse(stored)));
+  console.log(
+    `persisted queue in memory while written: ${((heapAfterGc() - before) / kept.length / 1024).toFixed(1)} KiB`,
+  );
+  kept.length = 0;
+
+  const saves: number[] = [];
+  const restores: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    let started = performance.now();
+    store.save(() => ({ trip: 1, points: full }));
+    await store.settled();
+    saves.push(performance.now() - started);
+    started = performance.now();
+    const queue = new PendingPoints(POINTS);
+    queue.prepend(await store.load(1));
+    restores.push(performance.now() - started);
+    if (queue.size !== POINTS) throw new Error(`restored ${queue.size} points`);
+  }
+  console.log(`write of the full persisted queue: ${median(saves).toFixed(2)} ms (median of ${ROUNDS})`);
+  console.log(`restore of the full persisted queue: ${median(restores).toFixed(2)} ms (median of ${ROUNDS})`);
+  console.log(`restore / write: ${(median(restores) / median(saves)).toFixed(2)}`);
+}
+
 async function main(): Promise<void> {
   measureMemory();
+  await measurePersisted();
   await measureFlush();
 }
 

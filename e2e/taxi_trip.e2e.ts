@@ -2,6 +2,7 @@ import type { Request } from 'playwright-core';
 
 import { apiArea } from '../devserver/src/routes/api_state';
 import { tripSockets } from '../devserver/src/routes/trip_sockets';
+import { distanceMeters } from '../src/core/utils/distance';
 import { startApp, type AppSession } from './harness';
 
 const TOKEN = 'tok-taxi-trip';
@@ -86,6 +87,8 @@ describe('a taxi trip in the browser', () => {
     await page.getByTestId('progress').waitFor();
     await waitFor(() => tripSockets(server.state).sockets('location', id).size === 1, 'the GPS socket');
 
+    // Every position the browser reports, in order: where it stood at the start, then each step.
+    const reported = [START, ...route(4), ...route(2, 5)];
     for (const position of route(4)) {
       const sent = meter(id).points.length;
       await page.context().setGeolocation(position);
@@ -97,7 +100,8 @@ describe('a taxi trip in the browser', () => {
     await page.getByTestId('taximeter-price').getByText(`${price} so'm`).waitFor();
     await app.screenshot('taxi-trip-progress');
 
-    // The network drops for the last stretch: its points wait on the phone and must reach the taximeter at the finish.
+    // The network drops for the last stretch: its points wait on the phone and must reach the taximeter before the
+    // finish, which is pressed while the network is still gone.
     await dev('/__dev/fault', { method: 'GET', path: `/ws/trip/${id}/location`, status: 503 });
     await dev(`/__dev/trip-sockets/${id}/drop`, { socket: 'location' });
     await page.getByTestId('tracking-problem').waitFor();
@@ -108,9 +112,18 @@ describe('a taxi trip in the browser', () => {
       await page.waitForTimeout(1500);
     }
     expect(meter(id).points).toHaveLength(beforeDrop);
-    await dev('/__dev/fault', {}, 'DELETE');
     await page.getByTestId('finish').click();
-    await page.getByTestId('open').waitFor();
+    await page.getByTestId('route-sending').waitFor();
+    await app.screenshot('taxi-trip-route-sending');
+    // Undelivered after 20 s: the driver is asked, told how far the missing stretch is, and keeps trying.
+    await page.getByTestId('route-undelivered-text').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('route-undelivered-text').textContent()).toContain('220 m');
+    await app.screenshot('taxi-trip-route-undelivered');
+    expect(apiArea(server.state).trips.get(id)?.status).toBe('in_progress');
+    await page.getByTestId('route-keep-trying').click();
+    await page.getByTestId('route-sending').waitFor();
+    await dev('/__dev/fault', {}, 'DELETE');
+    await page.getByTestId('open').waitFor({ timeout: 30_000 });
     await page.getByTestId('trip-finished-sheet').waitFor();
     expect(await page.getByTestId('trip-finished-price').textContent()).toContain('YAKUNIY NARX');
     await page.getByTestId('trip-finished-close').click();
@@ -121,7 +134,16 @@ describe('a taxi trip in the browser', () => {
     expect(meter(id).points).toHaveLength(beforeDrop + 2);
     expect(meter(id).points[beforeDrop + 1].lat).toBeCloseTo(route(1, 6)[0].latitude, 6);
     expect(trip?.total_distance_km).toBeCloseTo(meter(id).km, 9);
-    expect(trip?.total_distance_km).toBeGreaterThan(0.6);
+    expect(meter(id).points.map((p) => [p.lat, p.lon])).toEqual(
+      reported.map((p) => [p.latitude, p.longitude]),
+    );
+    const geodesic = reported
+      .slice(1)
+      .reduce(
+        (m, p, i) => m + distanceMeters(reported[i].latitude, reported[i].longitude, p.latitude, p.longitude),
+        0,
+      );
+    expect(trip?.total_distance_km).toBeCloseTo(geodesic / 1000, 9);
     // The browser reports each handshake the dropped network refused; nothing else may go wrong.
     expect(app.errors.filter((e) => !e.includes(`/ws/trip/${id}/location`) || !e.includes('503'))).toEqual(
       [],

@@ -7,6 +7,8 @@ const root = path.resolve(__dirname, '..');
 // The development server serves this build itself, on whatever port it got: "same-origin" makes the app speak to
 // the origin that served it.
 const devServer = 'same-origin';
+// The web manifest leaves out the Android section, and with it the build number the self-update compares.
+const appConfig = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
 const env = {
   ...process.env,
   CI: '1',
@@ -14,6 +16,7 @@ const env = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_PUBLIC_DEFAULT_SERVER: process.env.EXPO_PUBLIC_DEFAULT_SERVER || devServer,
   EXPO_PUBLIC_WEB_HOST: process.env.EXPO_PUBLIC_WEB_HOST || devServer,
+  EXPO_PUBLIC_VERSION_CODE: String(appConfig.android?.versionCode ?? ''),
 };
 const worker = path.join(root, 'node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs');
 if (fs.existsSync(worker)) {

@@ -1,5 +1,12 @@
 /** What a route handler answers. */
-export type Reply = { status: number; body?: unknown; headers?: Record<string, string>; raw?: Buffer };
+export type Reply = {
+  status: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  raw?: Buffer;
+  /** Writes the body itself, after the status and headers (a download sent in parts, or cut off). */
+  stream?: (res: import('http').ServerResponse) => void;
+};
 
 export const json = (status: number, body: unknown): Reply => ({ status, body });
 

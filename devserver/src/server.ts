@@ -82,6 +82,11 @@ function serveStatic(dir: string, urlPath: string, res: http.ServerResponse): bo
 
 function send(res: http.ServerResponse, reply: Reply): void {
   if (res.headersSent || res.destroyed) return;
+  if (reply.stream) {
+    res.writeHead(reply.status, { ...CORS_HEADERS, ...reply.headers });
+    reply.stream(res);
+    return;
+  }
   if (reply.raw) {
     res.writeHead(reply.status, { ...CORS_HEADERS, ...reply.headers });
     res.end(reply.raw);

@@ -3,6 +3,8 @@ import { AppKind, AppVariant, type AppVariantConfig } from './app_variant';
 import { loadAppVersion, runTaxiApp, startLoads, syncScriptToServer } from './app';
 import { AppConfig } from './config';
 import { AppScript } from './l10n/app_script';
+import { NativeChannel } from './platform/native_channel';
+import { FakeNativeChannels } from './platform/native_channel_fake';
 import { AmountPrivacy } from './services/amount_privacy';
 import { ApiService } from './services/api_service';
 import { MapLayerSetting } from './services/map_layer';
@@ -14,7 +16,6 @@ import { onSessionExpired } from './session_expiry';
 import { ThemeController } from './theme/theme_controller';
 import { TextSizeController } from './theme/text_size';
 
-jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.0', nativeBuildVersion: '1' }));
 // The native host's root registration; the root view itself is exercised by the screen and browser tests.
 jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
 
@@ -58,9 +59,14 @@ describe('start-up loads', () => {
   });
 });
 
-it('sends the installed version as name+code', async () => {
+it('sends the installed version as name+code, and no version while it is unreadable', async () => {
+  const native = new FakeNativeChannels();
+  NativeChannel.useTransport(native);
   await loadAppVersion();
-  expect(ApiService.appVersion).toBe('1.0.0+1');
+  expect(ApiService.appVersion).toBeNull();
+  native.answer('uz.sorvelina.plavik/updater', 'info', { versionCode: 37, versionName: '1.4.2', downloadDir: '/d' });
+  await loadAppVersion();
+  expect(ApiService.appVersion).toBe('1.4.2+37');
 });
 
 it('syncs the script only for a stored session', async () => {

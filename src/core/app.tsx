@@ -22,7 +22,6 @@ import {
   PageScreen,
   type PageParams,
 } from './navigation/app_navigator';
-import { installedVersion } from './platform/app_info';
 import { consentGated } from './screens/consent_gate';
 import { StartupScreen } from './screens/startup_screen';
 import { AmountPrivacy } from './services/amount_privacy';
@@ -31,6 +30,7 @@ import { MapLayerSetting } from './services/map_layer';
 import { PushService } from './services/push_service';
 import { ServerOverride } from './services/server_override';
 import { SessionService } from './services/session_service';
+import { UpdateService } from './services/update_service';
 import { onSessionExpired } from './session_expiry';
 import { AppThemeScope } from './theme/app_theme_scope';
 import { SystemBars } from './theme/system_bars';
@@ -47,8 +47,8 @@ const Stack = createNativeStackNavigator<PageParams>();
 /** Sets the "X-App-Version" value; without a readable version requests go without it. */
 export async function loadAppVersion(): Promise<void> {
   try {
-    const v = await installedVersion();
-    ApiService.appVersion = `${v.name}+${v.code}`;
+    const v = await UpdateService.installed();
+    ApiService.appVersion = `${v.versionName}+${v.versionCode}`;
   } catch {
     ApiService.appVersion = null;
   }

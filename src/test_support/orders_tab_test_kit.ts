@@ -74,6 +74,9 @@ export class OrdersTabFixture {
   overlayAsks: number[] = [];
   calls: string[] = [];
   active: boolean[] = [];
+  /** Each question about an undelivered stretch, in metres, and the answers the driver gives in turn. */
+  routeQuestions: number[] = [];
+  routeAnswers: ('finish' | 'wait' | null)[] = [];
   readonly location = new FakeLocationProvider();
   readonly channels = new FakeNativeChannels();
   readonly wakeLock = new FakeWakeLock();
@@ -102,6 +105,10 @@ export class OrdersTabFixture {
     confirmManualStart: async () => true,
     confirmRelease: async () => true,
     locationDialog: async () => LocationDialogResult.dismissed,
+    confirmFinishWithoutRoute: async (meters) => {
+      this.routeQuestions.push(meters);
+      return this.routeAnswers.shift() ?? null;
+    },
     openShopOrder: async (order) => void this.shopOrders.push(order.id),
     askOverlayPermission: (tripId) => void this.overlayAsks.push(tripId),
   };

@@ -5,6 +5,7 @@ import * as driverDuty from './driver_duty';
 import * as driverMoney from './driver_money';
 import * as push from './push';
 import * as api from './api';
+import * as appUpdates from './app_updates';
 import * as signIn from './sign_in';
 import * as tiles from './tiles';
 import * as tripHistory from './trip_history';
@@ -20,6 +21,7 @@ const modules: RouteModule[] = [
   signIn,
   tripSockets,
   api,
+  appUpdates,
   tiles,
   driverMoney,
   tripHistory,

@@ -4,6 +4,7 @@ import type { DevState, DevUser } from '../state';
 import { asObj, badBody, isNum, jsonBody, queryNumber, signedIn, type Obj } from './api_common';
 import { apiArea, driverOf, heldTrip, numberOf, updateDriver, type ApiArea } from './api_state';
 import { profileOf } from './profile_answer';
+import { markDeletionPending } from './sign_in';
 import { tripsPage } from './trip_history';
 
 const SERVICE_TYPES = ['taxi', 'electro', 'scooter', 'bicycle', 'munis', 'labo', 'truck'];
@@ -236,6 +237,7 @@ export function register(app: Router, state: DevState): void {
         return error(409, "Hisobni hozir o'chirib bo'lmaydi", 'deletion_blocked', { reasons: blockers });
       }
       area.deletions.set(user.id, { created_at: new Date().toISOString(), reason: reason ?? null });
+      markDeletionPending(state, user.id, DEFAULT_GRACE_DAYS);
       return json(200, deletionJson(area, user));
     }),
   );

@@ -2,6 +2,7 @@ import { error, json, type Reply } from '../http';
 import type { Router } from '../router';
 import type { DevState, DevUser } from '../state';
 import { asObj, badBody, jsonBody, signedIn } from './api_common';
+import { apiArea } from './api_state';
 
 type VerificationStatus = 'pending' | 'confirmed' | 'mismatch' | 'expired' | 'deletion_pending';
 
@@ -32,6 +33,11 @@ function area(state: DevState): SignInArea {
     deletionPending: new Map(),
     consent: { required: true, policyVersion: CURRENT_POLICY_VERSION, accepted: new Map() },
   }));
+}
+
+/** A requested deletion: the next sign-in of that user finds the account waiting for its deletion. */
+export function markDeletionPending(state: DevState, userId: number, daysLeft: number): void {
+  area(state).deletionPending.set(userId, daysLeft);
 }
 
 const digits = (phone: string) => phone.replace(/\D/g, '');
@@ -105,6 +111,7 @@ export function register(app: Router, state: DevState): void {
     const user = v?.userId == null ? undefined : state.users.get(v.userId);
     if (!v || v.status !== 'deletion_pending' || !user) return error(400, 'Tasdiqlash topilmadi');
     a.deletionPending.delete(user.id);
+    apiArea(state).deletions.delete(user.id);
     v.status = 'confirmed';
     return json(200, signInAnswer(user));
   });

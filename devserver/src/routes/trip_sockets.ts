@@ -13,15 +13,27 @@ export type ReceivedPoint = { lat: number; lon: number; accuracy: number; t: num
 export type SocketKind = 'location' | 'live';
 export type Handshake = { kind: SocketKind; tripId: number; headers: Record<string, string> };
 
-/** The taximeter of one trip: every point its GPS socket received, over however many connections. */
+/**
+ * The taximeter of one trip: every point its GPS socket received, over however many connections. The phone sends a
+ * point again when it is unsure the first one arrived; a point whose own time "t" is not after the last one counted
+ * is such a copy (or older than the drive) and is not counted again.
+ */
 export class TripMeter {
   readonly points: ReceivedPoint[] = [];
   meters = 0;
+  /** Points received again and ignored. */
+  repeated = 0;
 
-  add(point: ReceivedPoint): void {
+  /** Counts the point unless it is one already counted; false for a copy. */
+  add(point: ReceivedPoint): boolean {
     const last = this.points[this.points.length - 1];
+    if (last && point.t <= last.t) {
+      this.repeated++;
+      return false;
+    }
     if (last) this.meters += distanceMeters(last.lat, last.lon, point.lat, point.lon);
     this.points.push(point);
+    return true;
   }
 
   get km(): number {
@@ -39,6 +51,8 @@ export class TripSocketsArea {
   readonly handshakes: Handshake[] = [];
   /** The own-position messages the live sockets received, per trip, as sent. */
   readonly liveReceived = new Map<number, string[]>();
+  /** GPS sockets whose traffic is swallowed: nothing they send arrives and nothing is answered. */
+  readonly swallowed = new Set<WebSocket>();
   private readonly open = {
     location: new Map<number, Set<WebSocket>>(),
     live: new Map<number, Set<WebSocket>>(),
@@ -66,6 +80,19 @@ export class TripSocketsArea {
       }
     }
     return dropped;
+  }
+
+  /**
+   * The trip's open GPS sockets stay open but their traffic is lost, as on a connection that died without either
+   * side noticing; after `dropAfterMs`, when given, they are cut.
+   */
+  swallow(tripId: number, dropAfterMs?: number): number {
+    const sockets = [...this.sockets('location', tripId)];
+    for (const socket of sockets) {
+      this.swallowed.add(socket);
+      if (dropAfterMs !== undefined) setTimeout(() => socket.terminate(), dropAfterMs);
+    }
+    return sockets.length;
   }
 
   sendLive(tripId: number, message: Record<string, unknown>): number {
@@ -112,8 +139,12 @@ export function register(app: Router, state: DevState): void {
       }
       const open = area.sockets(kind, tripId);
       open.add(socket);
-      socket.on('close', () => open.delete(socket));
-      socket.on('error', () => open.delete(socket));
+      const forget = () => {
+        open.delete(socket);
+        area.swallowed.delete(socket);
+      };
+      socket.on('close', forget);
+      socket.on('error', forget);
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;
         const text = data.toString();
@@ -122,9 +153,11 @@ export function register(app: Router, state: DevState): void {
           area.liveReceived.get(tripId)?.push(text);
           return;
         }
+        if (area.swallowed.has(socket)) return;
         const point = parsePoint(text);
         if (!point) return;
         const meter = area.meter(tripId);
+        // A copy is answered too: the answer tells the phone the point has arrived.
         meter.add(point);
         socket.send(JSON.stringify({ jami_masofa_km: meter.km, joriy_narx: meter.price }));
       });
@@ -155,6 +188,10 @@ export function register(app: Router, state: DevState): void {
   app.post('/__dev/trip-sockets/:id/drop', ({ params, body }) => {
     const kind = (body as { socket?: SocketKind } | null)?.socket;
     return json(200, { dropped: area.drop(Number(params.id), kind) });
+  });
+  app.post('/__dev/trip-sockets/:id/swallow', ({ params, body }) => {
+    const dropAfterMs = (body as { dropAfterMs?: number } | null)?.dropAfterMs;
+    return json(200, { swallowed: area.swallow(Number(params.id), dropAfterMs) });
   });
   app.post('/__dev/live/:id/position', ({ params, body }) =>
     json(200, { sent: area.sendLive(Number(params.id), { type: 'position', ...(body as object) }) }),

@@ -101,6 +101,8 @@ it('finishes with the distance the GPS socket gathered', async () => {
   const meter = tripSockets(server.state).meter(id);
   meter.add({ lat: 41.3, lon: 69.25, accuracy: 5, t: 1 });
   meter.add({ lat: 41.31, lon: 69.25, accuracy: 5, t: 2 });
+  // A point the phone sends again, unsure the first one arrived, is not counted twice.
+  expect(meter.add({ lat: 41.31, lon: 69.25, accuracy: 5, t: 2 })).toBe(false);
   expect((await ApiService.getTrip(id, driver.token)).total_distance_km).toBeCloseTo(meter.km, 9);
   const finished = await ApiService.finishTrip(id, driver.token);
   expect(finished).toMatchObject({ status: 'completed', total_price: meter.price, can_rate: true });

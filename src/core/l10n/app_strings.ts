@@ -187,6 +187,9 @@ export class AppStrings {
   passengerName(name: string): string {
     return `${this.t("Yo'lovchi")}: ${name}`;
   }
+  routeUndeliveredText(distance: string): string {
+    return `${this.t('Oxirgi')} ${distance} ${this.t("internet aloqasi yo'qligi sababli serverga yuborilmadi. Usiz tugatsangiz, bu masofa narxga qo'shilmaydi.")}`;
+  }
   tripFinishedSummary(price: string, commission?: string | null): string {
     const text = `${this.t('Safar tugadi. Yakuniy narx:')} ${price}`;
     return commission == null ? text : `${text}\n${this.t('Xizmat haqi:')} ${commission}`;

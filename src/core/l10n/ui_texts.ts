@@ -135,6 +135,7 @@ export const uiTexts = {
   legalAgreement: 'Davom etib, shartlarga rozilik bildirasiz',
   // Update sheet
   updateAvailable: 'Yangi versiya mavjud',
+  checkForUpdates: 'Yangilanishni tekshirish',
   updateDefaultNotes:
     'Ilovaning yangi versiyasi chiqdi. Tuzatishlar va yangi imkoniyatlardan foydalanish uchun yangilang.',
   updateForced: 'Bu versiya endi ishlamaydi — davom etish uchun ilovani yangilang.',
@@ -145,6 +146,8 @@ export const uiTexts = {
   // Sibling-application card
   appNotInstalledDownloading: "Ilova o'rnatilmagan — yuklab olish sahifasi ochilmoqda",
   appSwitchFailed: "Ilovani ochib bo'lmadi. Birozdan so'ng qayta urinib ko'ring.",
+  taxiHailTitle: 'Taksi chaqirish',
+  taxiHailSubtitle: "Sorvelina Plavik ilovasida o'zingiz uchun taksi chaqiring",
   // Service types
   categoryCourier: 'Yetkazish',
   categoryFreight: 'Yuk Tashish',
@@ -237,6 +240,10 @@ export const uiTexts = {
   passengerLiveLocation: "Yo'lovchining hozirgi joyi",
   passengerPickupPoint: "Yo'lovchi buyurtma bergan joy",
   reconnectingBanner: 'Server bilan aloqa uzildi, qayta ulanmoqda... Masofa telefonda saqlanib turibdi.',
+  routeSending: 'Marshrutning oxirgi qismi serverga yuborilmoqda... U yetib borgach safar tugaydi.',
+  routeUndeliveredTitle: 'Marshrut oxiri serverga yetib bormadi',
+  routeKeepTrying: 'Yana kutish',
+  routeFinishWithout: 'Usiz tugatish',
   reuploadDocuments: 'Suratlarni qayta yuklash',
   startAfterPickup: "Yo'lovchini olganingizdan keyin safarni boshlang.",
   startShort: 'Start',

@@ -1,4 +1,4 @@
-import { File } from 'expo-file-system';
+import { Directory, File } from 'expo-file-system';
 
 /** A file being written, chunk by chunk. */
 export type FileWriter = {
@@ -15,6 +15,8 @@ export type FileBackend = {
   /** Removes a file; a missing one is no error. */
   remove(uri: string): Promise<void>;
   exists(uri: string): Promise<boolean>;
+  /** The names of a folder's entries; none for a folder that does not exist. */
+  list(folderUri: string): Promise<string[]>;
 };
 
 const deviceFiles: FileBackend = {
@@ -35,6 +37,10 @@ const deviceFiles: FileBackend = {
     if (file.exists) file.delete();
   },
   exists: async (uri) => new File(uri).exists,
+  async list(folderUri) {
+    const folder = new Directory(folderUri);
+    return folder.exists ? folder.list().map((entry) => entry.name) : [];
+  },
 };
 
 let backend: FileBackend = deviceFiles;
@@ -48,4 +54,5 @@ export const Files = {
   move: (from: string, to: string) => backend.move(from, to),
   remove: (uri: string) => backend.remove(uri),
   exists: (uri: string) => backend.exists(uri),
+  list: (folderUri: string) => backend.list(folderUri),
 };

@@ -36,5 +36,11 @@ export function memoryFiles(): MemoryFiles {
       entries.delete(uri);
     },
     exists: async (uri) => entries.has(uri),
+    async list(folderUri) {
+      const prefix = folderUri.endsWith('/') ? folderUri : `${folderUri}/`;
+      return [...entries.keys()]
+        .filter((uri) => uri.startsWith(prefix) && !uri.slice(prefix.length).includes('/'))
+        .map((uri) => uri.slice(prefix.length));
+    },
   };
 }

@@ -31,6 +31,8 @@ export type HttpResponse = { status: number; contentType: string | null; body: U
 export type HttpStream = {
   status: number;
   contentType: string | null;
+  /** The announced body length in bytes; none when the answer announces none (or an unreadable one). */
+  contentLength: number | null;
   /** The next chunk, or null at the end; fails when no chunk comes within the idle time-out. */
   next(): Promise<Uint8Array | null>;
   /** Stops the exchange; safe to call more than once. */
@@ -139,6 +141,12 @@ function checkedUrl(text: string): string {
   }
 }
 
+function lengthOf(header: string | null): number | null {
+  if (header === null || !/^\s*\d+\s*$/.test(header)) return null;
+  const length = Number(header);
+  return Number.isSafeInteger(length) ? length : null;
+}
+
 export const Http = {
   /** One exchange whose time-out covers everything from connecting to the last byte of the body. */
   async send(request: HttpRequest & { timeoutMs: number }): Promise<HttpResponse> {
@@ -173,6 +181,7 @@ export const Http = {
     return {
       status: response.status,
       contentType: response.headers.get('content-type'),
+      contentLength: lengthOf(response.headers.get('content-length')),
       next: () => withDeadline(request.idleTimeoutMs, controller, read),
       cancel: () => controller.abort(),
     };

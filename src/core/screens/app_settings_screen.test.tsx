@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { AppScript } from '../l10n/app_script';
 import { AppLifecycle } from '../platform/app_lifecycle';
+import { NativeChannel } from '../platform/native_channel';
+import { FakeNativeChannels } from '../platform/native_channel_fake';
 import { Preferences } from '../platform/preferences';
 import { installFakePermissions } from '../../test_support/app_permissions_test_kit';
 import { publicPageLauncher } from '../services/public_page';
@@ -183,4 +185,20 @@ it('ends with the account deletion row of the signed-in user', async () => {
   );
   const read = server.state.requests.find((r) => r.path === '/me/account-deletion');
   expect(read?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+});
+
+it('shows the installed version on the update tile once the updater answers, and checks on a tap', async () => {
+  await show();
+  expect(within(screen.getByTestId('settings-update')).queryByText(/^Versiya/)).toBeNull();
+  NativeChannel.useTransport(
+    new FakeNativeChannels().answer('uz.sorvelina.plavik/updater', 'info', {
+      versionCode: 1,
+      versionName: '1.0.0',
+      downloadDir: '/d',
+    }),
+  );
+  await show();
+  await until(() => within(screen.getByTestId('settings-update')).queryByText('Versiya 1.0.0') !== null, 'version');
+  fireEvent.press(screen.getByTestId('settings-update'));
+  await until(() => screen.queryByText("Sizda eng so'nggi versiya o'rnatilgan") !== null, 'up to date');
 });

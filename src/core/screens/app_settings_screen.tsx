@@ -9,6 +9,7 @@ import { AccountDeletionTile } from './account_deletion_tile';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { AppPermission, AppPermissions } from '../services/app_permissions';
 import { PublicPages } from '../services/public_page';
+import { UpdateService } from '../services/update_service';
 import { openPublicPage } from '../widgets/open_public_page';
 import { AppText } from '../theme/app_text';
 import { TextSize, TextSizeController } from '../theme/text_size';
@@ -17,6 +18,7 @@ import { usePalette } from '../theme/theme_hooks';
 import { useValue } from '../utils/value_notifier';
 import { SettingsTile, type SettingsTileProps } from '../widgets/settings_tile';
 import { SetupStatusChip } from '../widgets/setup_status_chip';
+import { checkForUpdateManually } from '../widgets/update_sheet';
 import {
   AppCard,
   AppIcon,
@@ -65,6 +67,7 @@ export function AppSettingsView({
   const s = useStrings();
   const palette = usePalette();
   const page = usePage();
+  const versionName = useInstalledVersionName();
 
   const signOut = async () => {
     if (canLogout && !(await confirmLogout())) return;
@@ -87,7 +90,7 @@ export function AppSettingsView({
       ))}
       <SectionLabel title={s.appSection} />
       <TileCard>
-        {appTiles(s, page).map((tile) => (
+        {appTiles(s, page, versionName).map((tile) => (
           <SettingsTile key={tile.testID} {...tile} chevron />
         ))}
       </TileCard>
@@ -107,9 +110,32 @@ export function AppSettingsView({
   );
 }
 
-/** The rows about the app and the service: support contacts and the service's public pages. */
-function appTiles(s: AppStrings, page: ShownView): SettingsTileProps[] {
+// None until the updater answers, and when it cannot: the tile then goes without a subtitle.
+function useInstalledVersionName(): string | null {
+  const [name, setName] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    UpdateService.installed().then(
+      (v) => shown && setName(v.versionName === '' ? null : v.versionName),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return name;
+}
+
+/** The rows about the app and the service: the update check, support contacts and the service's public pages. */
+function appTiles(s: AppStrings, page: ShownView, versionName: string | null): SettingsTileProps[] {
   return [
+    {
+      icon: 'system_update_rounded',
+      title: s.checkForUpdates,
+      subtitle: versionName === null ? undefined : s.appVersion(versionName),
+      onTap: () => void checkForUpdateManually(page),
+      testID: 'settings-update',
+    },
     {
       icon: 'send_outlined',
       title: s.writeOnTelegram,

@@ -2,10 +2,11 @@ import { createElement, useEffect, useMemo, useRef, useState, type ReactElement 
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AppVariant } from '../app_variant';
-import { AppNavigator } from '../navigation/app_navigator';
+import { AppNavigator, appNavigatorKey } from '../navigation/app_navigator';
 import { ReducedMotion } from '../platform/reduced_motion';
 import { useValue } from '../utils/value_notifier';
 import { SplashIntro } from '../widgets/brand/splash_intro';
+import { checkForUpdateOnStartup } from '../widgets/update_sheet';
 import { AuthChoiceScreen } from './auth_choice_screen';
 import { DeletionPendingScreen } from './deletion_pending_screen';
 import { decideFirstScreen, type FirstScreen } from '../state/first_screen_decision';
@@ -71,6 +72,8 @@ export function StartupScreen({ init }: { init: Promise<void> }): ReactElement {
       decided.current = true;
       await introDone;
       if (!shown.current) return;
+      // Not awaited: its sheet comes over whatever screen shows when the server answers.
+      void checkForUpdateOnStartup(appNavigatorKey);
       AppNavigator.replace(() => targetElement(target), { fade: true });
     })();
     return () => {

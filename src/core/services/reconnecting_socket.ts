@@ -95,6 +95,11 @@ export class ReconnectingSocket {
     }
   }
 
+  /** The owner found the connection dead although it looks open: it is dropped and a reconnect follows. */
+  drop(): void {
+    if (this.channel !== null) this.handleDown();
+  }
+
   private handleDown(): void {
     this.closeChannel();
     if (!this.options.wanted()) return;

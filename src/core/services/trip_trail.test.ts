@@ -52,10 +52,10 @@ describe('loading the recorded track', () => {
     server = await startDevServer();
     token = server.state.addUser({ phone: '+998901112255' }).token;
     ServerOverride.custom.value = server.url;
-    for (const p of serverTrack)
+    for (const [i, p] of serverTrack.entries())
       tripSockets(server.state)
         .meter(7)
-        .add({ ...p, accuracy: 5, t: 0 });
+        .add({ ...p, accuracy: 5, t: i + 1 });
   });
 
   afterEach(async () => {

@@ -26,7 +26,8 @@ export function HailIcon({ color }: { color: Colour }): ReactElement {
           resizeMode="stretch"
           fadeDuration={0}
           resizeMethod="scale"
-          style={[StyleSheet.absoluteFill, { tintColor: color }]}
+          // The size is given, or a web image takes the picture's own size and spills out of the box.
+          style={[StyleSheet.absoluteFill, styles.box, { tintColor: color }]}
         />
       ))}
     </View>

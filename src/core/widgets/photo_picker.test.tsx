@@ -6,6 +6,9 @@ import { renderPages, until } from '../../test_support/page_test_frame';
 import { PlaceholderPage } from './placeholder_page';
 import { pickPhoto, type PickedPhoto, type RemovePhoto } from './photo_picker';
 import { Overlay } from './overlay_host';
+import { cameraDenied } from './camera_denied_notice';
+import { NativeChannel } from '../platform/native_channel';
+import { FakeNativeChannels } from '../platform/native_channel_fake';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 9]);
 let camera: FakeCamera;
@@ -33,13 +36,37 @@ it('takes a camera photo at quality 0.82 within the size asked for', async () =>
   expect(camera.shots).toEqual([expect.objectContaining({ quality: 0.82, maxSide: 800 })]);
 });
 
-it('explains a refused camera and offers the gallery instead', async () => {
-  camera.next = 'fail';
-  camera.galleryNext = JPEG;
-  const { answer } = await ask('camera');
-  await until(() => screen.queryByTestId('camera-denied-gallery') !== null, 'the explanation');
-  fireEvent.press(screen.getByTestId('camera-denied-gallery'));
-  await expect(answer).resolves.toEqual({ kind: 'picked', jpeg: JPEG });
+describe.each([
+  ['the sheet', false],
+  ['a selfie', true],
+])('a refused camera in %s', (_flow, selfie) => {
+  async function refuse() {
+    camera.next = 'fail';
+    camera.galleryNext = JPEG;
+    let answer: Promise<PickedPhoto | RemovePhoto | null> = Promise.resolve(null);
+    if (selfie) act(() => void (answer = pickPhoto('Selfi', { selfie: true })));
+    else answer = (await ask('camera')).answer;
+    await until(() => screen.queryByTestId('camera-denied-gallery') !== null, 'the explanation');
+    expect(cameraDenied.value).toBe(true);
+    // Wrapped, so that awaiting the explanation does not wait for the answer too.
+    return { answer };
+  }
+
+  it('is explained, and the gallery is offered instead', async () => {
+    const { answer } = await refuse();
+    fireEvent.press(screen.getByTestId('camera-denied-gallery'));
+    await expect(answer).resolves.toEqual({ kind: 'picked', jpeg: JPEG });
+  });
+
+  it("is explained, and the app's settings page opens on request", async () => {
+    const native = new FakeNativeChannels();
+    NativeChannel.useTransport(native);
+    const { answer } = await refuse();
+    fireEvent.press(screen.getByTestId('camera-denied-settings'));
+    await expect(answer).resolves.toBeNull();
+    expect(screen.queryByTestId('camera-denied-settings')).toBeNull();
+    expect(native.callsOf('uz.sorvelina.plavik/apps', 'openAppDetails')).toHaveLength(1);
+  });
 });
 
 it('answers the removal only when offered, and nothing when the sheet is closed', async () => {

@@ -8,7 +8,8 @@ import { usePalette } from '../theme/theme_hooks';
 import { cameraDenied } from './camera_denied_notice';
 import { Overlay } from './overlay_host';
 import { SettingsTile } from './settings_tile';
-import { AppButton, ButtonRow, DialogFrame } from './sorvelina_widgets';
+import { SystemSettings } from '../services/system_settings';
+import { AppButton, DialogFrame, TextButton } from './sorvelina_widgets';
 
 export type PickedPhoto = { kind: 'picked'; jpeg: Uint8Array<ArrayBuffer> };
 export type RemovePhoto = { kind: 'remove' };
@@ -47,7 +48,7 @@ function SourceSheet({
       />
       {allowRemove ? (
         <SettingsTile
-          icon="no_photography_outlined"
+          icon="delete_forever_outlined"
           title={s.removePhoto}
           color={palette.danger}
           onTap={() => close('remove')}
@@ -66,15 +67,17 @@ function CameraDeniedDialog({ close }: { close: (gallery: boolean) => void }): R
       iconColor="warning"
       title={s.cameraDeniedTitle}
       actions={
-        <ButtonRow>
-          <AppButton label={s.close} kind="secondary" expand onPressed={() => close(false)} />
-          <AppButton
-            label={s.chooseFromGallery}
-            expand
-            onPressed={() => close(true)}
-            testID="camera-denied-gallery"
+        <View style={styles.actions}>
+          <TextButton
+            label={s.openAppSettings}
+            onPress={() => {
+              close(false);
+              void SystemSettings.openAppDetails();
+            }}
+            testID="camera-denied-settings"
           />
-        </ButtonRow>
+          <AppButton label={s.chooseFromGallery} onPressed={() => close(true)} testID="camera-denied-gallery" />
+        </View>
       }
     >
       <AppText variant="bodyMedium">{s.cameraDeniedText}</AppText>
@@ -88,8 +91,7 @@ async function fromCamera(shot: CameraShot): Promise<Uint8Array<ArrayBuffer> | n
   } catch (error) {
     if (!(error instanceof CameraRefusedError)) throw error;
     cameraDenied.value = true;
-    // A selfie has to be taken now: a picture from the gallery would not do.
-    if (shot.front) return null;
+    // The same way out for a selfie: the documents are checked by a person, who can tell a selfie from the gallery.
     const gallery = await Overlay.dialog<boolean>((close) => <CameraDeniedDialog close={close} />);
     return gallery === true ? Camera.pickFromGallery(shot) : null;
   }
@@ -123,4 +125,5 @@ export async function pickPhoto(
 const styles = StyleSheet.create({
   sheet: { paddingVertical: 16 },
   title: { paddingHorizontal: 20, paddingBottom: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
 });

@@ -1,7 +1,7 @@
-import { useState, type ReactElement } from 'react';
-import { Image } from 'react-native';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
 
-import { ApiService } from '../services/api_service';
+import { AuthImage } from './auth_image';
 import { InitialsAvatar } from './sorvelina_widgets';
 
 export type UserAvatarProps = {
@@ -12,18 +12,20 @@ export type UserAvatarProps = {
   size?: number;
 };
 
-/** A round avatar: the photo, loaded with the bearer token, or the name's initial without one. */
+/** A round avatar: the photo, loaded with the bearer token, or the name's initial without one or when it fails. */
 export function UserAvatar({ name, photoUrl, token, size = 44 }: UserAvatarProps): ReactElement {
-  const uri = photoUrl ? ApiService.absoluteUrl(photoUrl) : null;
-  // A photo that cannot be shown falls back to the initial until another address comes.
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (uri === null || uri === failedUri) return <InitialsAvatar name={name} size={size} />;
+  const initials = <InitialsAvatar name={name} size={size} />;
+  if (!photoUrl) return initials;
   return (
-    <Image
-      testID="user-avatar-photo"
-      source={{ uri, headers: ApiService.imageHeaders(token) }}
-      onError={() => setFailedUri(uri)}
-      style={{ width: size, height: size, borderRadius: size / 2 }}
-    />
+    <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+      <AuthImage
+        path={photoUrl}
+        token={token}
+        fit="cover"
+        downscale
+        errorView={initials}
+        testID="user-avatar-photo"
+      />
+    </View>
   );
 }

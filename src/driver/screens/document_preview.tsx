@@ -13,7 +13,7 @@ import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
 import { Overlay } from '../../core/widgets/overlay_host';
 import { AppIcon } from '../../core/widgets/sorvelina_widgets';
-import { AuthImage } from './auth_image';
+import { AuthImage } from '../../core/widgets/auth_image';
 
 const MAX_ZOOM = 5;
 

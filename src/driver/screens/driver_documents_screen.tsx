@@ -26,7 +26,7 @@ import {
 } from '../../core/widgets/camera_denied_notice';
 import { pickPhoto } from '../../core/widgets/photo_picker';
 import { TitledPage } from '../../core/widgets/titled_page';
-import { AuthImage } from './auth_image';
+import { AuthImage } from '../../core/widgets/auth_image';
 import { showDocumentPreview } from './document_preview';
 import {
   documentGroupsFor,

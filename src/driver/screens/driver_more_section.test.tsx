@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { renderPages, until } from '../../test_support/page_test_frame';
+import { installTestVariant, renderPages, until } from '../../test_support/page_test_frame';
+import { AppSwitch } from '../../core/services/app_switch';
 import { ServerOverride } from '../../core/services/server_override';
 import type { DriverState } from '../../core/models/my_profile';
 import { driverState } from '../../test_support/orders_tab_test_kit';
@@ -80,4 +81,21 @@ it.each([
   showTab(true, driverState({ can_accept_standart: may }));
   await until(() => screen.queryByTestId('profile-card') !== null, 'profile');
   expect(screen.queryAllByTestId('accept-standart-card')).toHaveLength(cards);
+});
+
+it('offers the passenger app, whose download page opens when it is not installed', async () => {
+  const opened: string[] = [];
+  AppSwitch.openUrl = async (url) => {
+    opened.push(url);
+    return true;
+  };
+  installTestVariant();
+  showTab(true);
+  await until(() => screen.queryByTestId('app-switch') !== null, 'the taxi card');
+  expect(screen.getByTestId('app-switch')).toHaveTextContent(
+    "Taksi chaqirishSorvelina Plavik ilovasida o'zingiz uchun taksi chaqiring",
+  );
+  fireEvent.press(screen.getByTestId('app-switch'));
+  await until(() => screen.queryByTestId('overlay-snackbar') !== null, 'the message');
+  expect(opened).toEqual([`${server.url}/app/latest.apk`]);
 });

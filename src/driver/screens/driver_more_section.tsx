@@ -7,6 +7,9 @@ import type { DriverState } from '../../core/models/my_profile';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import { AppSettingsScreen } from '../../core/screens/app_settings_screen';
 import { ProfileView } from '../../core/screens/profile_screen';
+import { usePalette } from '../../core/theme/theme_hooks';
+import { AppSwitchCard } from '../../core/widgets/app_switch_card';
+import { HailIcon } from '../../core/widgets/hail_icon';
 import { SetupStep } from '../services/permission_setup';
 import { AcceptStandartCard } from '../widgets/accept_standart_card';
 import { PermissionsCard } from '../widgets/permissions_card';
@@ -49,10 +52,25 @@ export function DriverMoreSection({
             <AcceptStandartCard authToken={token} driver={driver} changed={onAcceptStandartChanged} />
           ) : undefined
         }
+        extraItems={[
+          <View key="gap" style={styles.space} />,
+          <AppSwitchCard
+            key="taxi"
+            authToken={token}
+            badge={<TaxiHailBadge />}
+            title={s.taxiHailTitle}
+            subtitle={s.taxiHailSubtitle}
+          />,
+        ]}
         padding={{ paddingLeft: 16, paddingRight: 16, paddingTop: 8, paddingBottom: insets.bottom + 16 }}
       />
     </View>
   );
+}
+
+/** The passenger app's mark on the card that opens it: the raised hand, still. */
+function TaxiHailBadge(): ReactElement {
+  return <HailIcon color={usePalette().textSecondary} />;
 }
 
 /** The settings page with the driver's own sections; completes when it closes. */

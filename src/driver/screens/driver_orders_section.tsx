@@ -32,6 +32,7 @@ import { HeldTripPanel } from '../widgets/held_trip_panel';
 import { idleViewFor } from '../widgets/orders_idle_panel';
 import { showTripOverlayPermissionDialog } from '../widgets/trip_overlay_dialogs';
 import { TripOverlay } from '../services/trip_overlay';
+import { RouteUndeliveredDialog } from '../widgets/route_delivery_views';
 import { TripPaymentBanner, TripPaymentStatus } from '../widgets/trip_payment_status';
 import {
   DriverOrdersController,
@@ -112,6 +113,13 @@ function ordersView(token: string): OrdersView {
     locationDialog: (status) => showLocationDialog(status, S.of().tripDistanceByGps),
     askOverlayPermission(tripId) {
       void TripOverlay.instance.askPermissionIfNeeded(tripId, () => showTripOverlayPermissionDialog());
+    },
+    async confirmFinishWithoutRoute(meters) {
+      return (
+        (await Overlay.dialog<'finish' | 'wait'>((close) => (
+          <RouteUndeliveredDialog meters={meters} close={close} />
+        ))) ?? null
+      );
     },
     async openShopOrder(order) {
       await AppNavigator.push(() => (
@@ -216,6 +224,7 @@ function HeldTripView({
       route={null}
       vehicleType={serviceTypeFromApiValue(driver?.vehicleType)}
       busy={busy}
+      routeSending={controller.routeSending}
       markArrived={() => void controller.markArrived()}
       startTrip={() => void controller.startTrip()}
       finishTrip={() => void controller.finishTrip()}

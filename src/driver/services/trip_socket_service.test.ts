@@ -12,6 +12,8 @@ import {
   type TripSocketTestServer,
 } from '../../test_support/trip_socket_test_kit';
 import { AppScript } from '../../core/l10n/app_script';
+import { Preferences } from '../../core/platform/preferences';
+import { memoryBackend, type MemoryBackend } from '../../core/platform/preferences_fake';
 import { RuntimePermissions, type PermissionState } from '../../core/platform/permissions';
 import { FakePermissions } from '../../core/platform/permissions_fake';
 import { distanceMeters } from '../../core/utils/distance';
@@ -26,6 +28,7 @@ let recorder: SocketRecorder;
 let service: TripSocketService;
 let problems: TrackingProblem[];
 let progress: [number, number][];
+let preferences: MemoryBackend;
 
 /** A drive north through Tashkent, about 11 m between fixes, one second apart. */
 function drive(count: number, from = 0): PositionFix[] {
@@ -50,6 +53,7 @@ function makeService(): TripSocketService {
 beforeEach(async () => {
   ({ server, area, token } = kit = await startTripSocketServer());
   location = new FakeLocationProvider();
+  Preferences.useBackend((preferences = memoryBackend()));
   recorder = new SocketRecorder();
   problems = [];
   progress = [];
@@ -66,6 +70,13 @@ const refuseHandshakes = (times?: number) =>
 const stallHandshakes = () => server.state.faults.push({ method: 'GET', path: '/ws/.*', delayMs: 3_600_000 });
 const healServer = () => (server.state.faults = []);
 const isOpen = () => recorder.connected;
+/** How many fixes the preference store keeps. */
+const storedPoints = () => {
+  const raw = preferences.entries.get('trip_pending_points');
+  return raw === undefined
+    ? 0
+    : (JSON.parse(JSON.parse(raw) as string) as { points: unknown[] }).points.length;
+};
 /** Lets every pending promise step run. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -361,4 +372,104 @@ it('delivers a whole trip across two dropped connections: the server measures ex
   await until(() => progress.length === fixes.length, 'the readings');
   expect(progress[progress.length - 1][0]).toBeCloseTo(meters / 1000, 9);
   expect(problems).toEqual(['reconnecting', 'none', 'reconnecting', 'none']);
+});
+
+describe('delivery', () => {
+  const drivenMeters = (fixes: PositionFix[]) =>
+    fixes
+      .slice(1)
+      .reduce(
+        (m, f, i) => m + distanceMeters(fixes[i].latitude, fixes[i].longitude, f.latitude, f.longitude),
+        0,
+      );
+
+  it('drops a connection that swallows fixes silently and sends them again; the server counts each once', async () => {
+    service.startTrip(7, token);
+    await until(isOpen, 'the handshake');
+    const fixes = drive(12);
+    for (const fix of fixes.slice(0, 4)) location.emitFix(fix);
+    await until(() => progress.length === 4, 'the answers');
+    // The connection still looks open, but nothing gets through any more; it would be cut only after 25 s.
+    area.swallow(7, 25_000);
+    for (const fix of fixes.slice(4, 8)) location.emitFix(fix);
+    await settle();
+    expect(recorder.downs).toBe(0);
+    jest.advanceTimersByTime(5000);
+    await until(() => recorder.downs === 1, 'the dead connection given up');
+    expect(problems).toEqual(['reconnecting']);
+    jest.advanceTimersByTime(2000);
+    await until(() => recorder.opens === 2, 'the new connection');
+    for (const fix of fixes.slice(8)) location.emitFix(fix);
+    await until(() => received(7).length === 12, 'every fix');
+    await expect(service.flush(3000)).resolves.toBe(true);
+    expect(received(7).map((p) => p.lat)).toEqual(fixes.map((f) => f.latitude));
+    expect(area.meter(7).meters).toBeCloseTo(drivenMeters(fixes), 6);
+  });
+
+  it('counts a fix as delivered only once answered: a point counted before the drop is not counted again', async () => {
+    const counted: string[] = [];
+    // A server that counts every point but answers only the first two before the connection dies.
+    const peer = await startSocketServer((ws) =>
+      ws.on('message', (data) => {
+        counted.push(data.toString());
+        if (counted.length <= 2) ws.send('{"jami_masofa_km": 0.01, "joriy_narx": 5000}');
+      }),
+    );
+    ServerOverride.custom.value = peer.url;
+    service.startTrip(7, token);
+    await until(isOpen, 'the handshake');
+    for (const fix of drive(3)) location.emitFix(fix);
+    await until(() => counted.length === 3 && progress.length === 2, 'the answers');
+    expect(service.queued).toBe(1);
+    jest.advanceTimersByTime(5000);
+    await until(() => recorder.downs === 1, 'the silent connection given up');
+    jest.advanceTimersByTime(2000);
+    await until(() => counted.length === 4, 'the unanswered fix again');
+    expect(JSON.parse(counted[3]).t).toBe(JSON.parse(counted[2]).t);
+    await peer.close();
+  });
+
+  it('keeps the queue through a stop of the same trip and a restart of the app; another trip drops it', async () => {
+    refuseHandshakes();
+    service.startTrip(7, token);
+    const fixes = drive(6);
+    for (const fix of fixes.slice(0, 3)) location.emitFix(fix);
+    // A finish that fails stops and starts the same trip: its fixes stay.
+    service.stopTrip();
+    service.startTrip(7, token);
+    for (const fix of fixes.slice(3)) location.emitFix(fix);
+    expect(service.queued).toBe(6);
+    expect(service.undeliveredMeters()).toBeCloseTo(drivenMeters(fixes), 6);
+
+    // The app is killed: a new service of a new process takes the trip up from the store.
+    await until(() => storedPoints() === 6, 'the store');
+    healServer();
+    const revived = makeService();
+    revived.startTrip(7, token);
+    await until(() => received(7).length === 6, 'the kept fixes');
+    await expect(revived.flush(3000)).resolves.toBe(true);
+    expect(area.meter(7).meters).toBeCloseTo(drivenMeters(fixes), 6);
+    await until(() => storedPoints() === 0, 'the store emptied as the server answers');
+    revived.stopTrip();
+
+    refuseHandshakes();
+    revived.startTrip(7, token);
+    location.emitFix(drive(1, 6)[0]);
+    await until(() => storedPoints() === 1, 'the next fix kept');
+    const other = makeService();
+    other.startTrip(9, token);
+    await until(() => storedPoints() === 0, 'the ended trip forgotten');
+    other.stopTrip();
+    revived.stopTrip();
+  });
+
+  it('forgets the queue, in memory and in the store, once the trip has ended', async () => {
+    refuseHandshakes();
+    service.startTrip(7, token);
+    for (const fix of drive(3)) location.emitFix(fix);
+    await until(() => storedPoints() === 3, 'the store');
+    await service.endTrip();
+    expect(service.queued).toBe(0);
+    expect(storedPoints()).toBe(0);
+  });
 });

@@ -18,7 +18,9 @@ import {
 } from '../../core/services/reconnecting_socket';
 import { ServerOverride } from '../../core/services/server_override';
 import { encodeQuery } from '../../core/utils/json_numbers';
-import { PendingPoints } from './pending_points';
+import { distanceMeters } from '../../core/utils/distance';
+import { PendingPoints, type TripPoint } from './pending_points';
+import { TripPointStore } from './trip_point_store';
 
 /** What keeps the taximeter from hearing the phone; the orders tab shows a banner for all but `none`. */
 export const TrackingProblem = {
@@ -42,11 +44,17 @@ export type TripSocketOptions = {
   location?: TripLocationSource;
   /** The socket factory; the platform's by default. */
   open?: SocketOpener;
+  store?: TripPointStore;
 };
 
 export type TaximeterReading = { km: number; price: number };
 
 const MAX_PENDING_POINTS = 1000;
+/**
+ * The server answers every fix with its taximeter. Fixes awaiting an answer this long mean the connection is dead
+ * even though it still looks open (traffic swallowed on the way): it is dropped and the fixes go again.
+ */
+export const ANSWER_LIMIT_MS = 5000;
 const MAX_RETRY_SECONDS = 10;
 // A stream that failed for a reason other than the switch or the permission is started again after this.
 const STREAM_RESTART_MS = 5000;
@@ -67,7 +75,9 @@ export function parseTaximeter(text: string): TaximeterReading | null {
 
 /**
  * Streams the GPS fixes of a started trip to the server's taximeter and hands back the distance and price it
- * computes. Fixes wait in a bounded queue through network loss; GPS and permission loss are reported as a problem.
+ * computes. A fix leaves the bounded queue only once the server has answered it, and the queue is kept in the
+ * preference store, so neither network loss, a connection that dies silently nor a restart of the app loses a
+ * stretch of the fare. GPS and permission loss are reported as a problem.
  */
 export class TripSocketService {
   onProgress: ((km: number, price: number) => void) | null = null;
@@ -78,6 +88,14 @@ export class TripSocketService {
   private token = '';
   private socketBase = '';
   private readonly pending = new PendingPoints(MAX_PENDING_POINTS);
+  private readonly store: TripPointStore;
+  // The trip the queue belongs to; it outlives a stop, so a finish that fails goes on with the same fixes.
+  private queueTrip: number | null = null;
+  // The kept fixes of a trip taken up again are read back first; nothing is sent or written meanwhile.
+  private restoring: Promise<void> | null = null;
+  private answerTimer: ReturnType<typeof setTimeout> | null = null;
+  // The last fix the server answered, where the undelivered stretch begins.
+  private lastAnswered: TripPoint | null = null;
   private gpsProblem: GpsProblem = TrackingProblem.none;
   private reconnecting = false;
   private lastPublished: TrackingProblem = TrackingProblem.none;
@@ -90,6 +108,7 @@ export class TripSocketService {
 
   constructor(options: TripSocketOptions = {}) {
     this.location = options.location ?? DeviceLocation;
+    this.store = options.store ?? new TripPointStore();
     this.link = new ReconnectingSocket({
       url: () => this.address(),
       headers: () => ApiService.appHeaders,
@@ -98,10 +117,12 @@ export class TripSocketService {
       onReady: () => {
         this.reconnecting = false;
         this.publishProblem();
+        this.pending.resendAll();
         this.flushPending();
       },
       onMessage: (text) => this.onMessage(text),
       onDown: () => {
+        this.clearAnswerTimer();
         this.reconnecting = true;
         this.publishProblem();
       },
@@ -109,9 +130,21 @@ export class TripSocketService {
     });
   }
 
-  /** Begins tracking a trip; any earlier trip is stopped first and its unsent fixes dropped. */
+  /**
+   * Begins tracking a trip. The fixes of the same trip still queued go on; for another trip the queue is the one
+   * kept in the store for it (a trip taken up after a restart), and the fixes of any earlier trip are dropped.
+   */
   startTrip(tripId: number, token: string): void {
     this.stopTrip();
+    if (this.queueTrip !== tripId) {
+      this.pending.clear();
+      this.lastAnswered = null;
+      this.queueTrip = tripId;
+      const restoring = this.restore(tripId).finally(() => {
+        if (this.restoring === restoring) this.restoring = null;
+      });
+      this.restoring = restoring;
+    }
     this.active = true;
     this.tripId = tripId;
     this.token = token;
@@ -122,28 +155,60 @@ export class TripSocketService {
     this.listenPosition();
   }
 
-  /** Ends tracking; unsent fixes are dropped. */
+  /** Stops streaming; the queue stays, in memory and in the store, for the trip may still go on. */
   stopTrip(): void {
     this.active = false;
+    this.clearAnswerTimer();
     this.link.close();
     this.stopPositions?.();
     this.stopPositions = null;
     this.stopServiceStatus?.();
     this.stopServiceStatus = null;
     this.cancelStreamRestart();
-    this.pending.clear();
+    this.pending.resendAll();
     this.gpsProblem = TrackingProblem.none;
     this.reconnecting = false;
     this.lastPublished = TrackingProblem.none;
     this.settleFlush(false);
   }
 
+  /** The trip has ended: streaming stops and its fixes are forgotten, in memory and in the store. */
+  endTrip(): Promise<void> {
+    this.stopTrip();
+    this.pending.clear();
+    this.queueTrip = null;
+    this.lastAnswered = null;
+    this.restoring = null;
+    return this.store.forget();
+  }
+
+  /** Fixes the server has not answered yet. */
+  get queued(): number {
+    return this.pending.size;
+  }
+
+  /** Every fix of the trip has been answered, kept ones read back after a restart included. */
+  get delivered(): boolean {
+    return this.pending.size === 0 && !this.restoring;
+  }
+
+  /** The length of the stretch not yet delivered: from the last answered fix through every queued one. */
+  undeliveredMeters(): number {
+    let meters = 0;
+    let previous = this.lastAnswered;
+    for (const point of this.pending.toArray()) {
+      if (previous) meters += distanceMeters(previous.lat, previous.lon, point.lat, point.lon);
+      previous = point;
+    }
+    return meters;
+  }
+
   /**
-   * Waits until every queued fix has been handed to an open socket (true) or `timeoutMs` has passed (false). A
-   * socket waiting out its back-off is reconnected at once, so the wait is not spent idle.
+   * Waits until the server has answered every queued fix (true) or `timeoutMs` has passed (false). A socket
+   * waiting out its back-off is reconnected at once, so the wait is not spent idle.
    */
   flush(timeoutMs: number): Promise<boolean> {
-    if (this.pending.size === 0) return Promise.resolve(true);
+    if (this.pending.size === 0 && !this.restoring) return Promise.resolve(true);
     return new Promise((resolve) => {
       const done = (sent: boolean) => {
         clearTimeout(timer);
@@ -152,6 +217,7 @@ export class TripSocketService {
       };
       const timer = setTimeout(() => done(false), timeoutMs);
       this.flushWaiters.add(done);
+      this.link.resetBackoff();
       this.link.connectIfWaiting();
     });
   }
@@ -193,14 +259,54 @@ export class TripSocketService {
   }
 
   private flushPending(): void {
-    if (!this.link.isReady) return;
+    if (!this.link.isReady || this.restoring) return;
     try {
       this.pending.drainTo((text) => this.link.send(text));
     } catch {
       // The socket dropped mid-way and reconnects; the unsent fixes wait for it.
       return;
     }
-    this.settleFlush(true);
+    if (this.pending.awaiting > 0) this.answerTimer ??= this.startAnswerTimer();
+  }
+
+  private startAnswerTimer(): ReturnType<typeof setTimeout> {
+    return setTimeout(() => {
+      this.answerTimer = null;
+      if (this.active && this.pending.awaiting > 0) this.link.drop();
+    }, ANSWER_LIMIT_MS);
+  }
+
+  private clearAnswerTimer(): void {
+    if (this.answerTimer !== null) clearTimeout(this.answerTimer);
+    this.answerTimer = null;
+  }
+
+  /** The server answered a fix: it is delivered. */
+  private onAnswered(): void {
+    const point = this.pending.answered();
+    if (!point) return;
+    this.lastAnswered = point;
+    this.clearAnswerTimer();
+    if (this.pending.awaiting > 0) this.answerTimer = this.startAnswerTimer();
+    this.persist();
+    if (this.pending.size === 0) this.settleFlush(true);
+  }
+
+  private persist(): void {
+    const trip = this.queueTrip;
+    if (trip === null || this.restoring) return;
+    this.store.save(() => (this.queueTrip === trip ? { trip, points: this.pending.toArray() } : null));
+  }
+
+  private async restore(tripId: number): Promise<void> {
+    const kept = await this.store.load(tripId);
+    if (this.queueTrip !== tripId) return;
+    this.pending.prepend(kept);
+    // Cleared before the flush below, which waits for it.
+    this.restoring = null;
+    this.persist();
+    if (this.pending.size === 0) this.settleFlush(true);
+    this.flushPending();
   }
 
   private settleFlush(sent: boolean): void {
@@ -209,7 +315,9 @@ export class TripSocketService {
 
   private onMessage(text: string): void {
     const reading = parseTaximeter(text);
-    if (reading && this.onProgress) this.onProgress(reading.km, reading.price);
+    if (!reading) return;
+    this.onAnswered();
+    if (this.onProgress) this.onProgress(reading.km, reading.price);
   }
 
   private locationSettings(): PositionStreamOptions {
@@ -269,6 +377,7 @@ export class TripSocketService {
       accuracy: fix.accuracy,
       t: Math.floor(fix.timestamp),
     });
+    this.persist();
     this.flushPending();
   }
 

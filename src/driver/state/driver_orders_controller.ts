@@ -2,7 +2,8 @@ import { HeldTripSession } from './held_trip_session';
 import { OfferFeed } from './offer_feed';
 import { OrdersTab, type OrdersInputs, type OrdersView } from './orders_tab';
 
-export { FINISH_FLUSH_MS } from './held_trip_session';
+export { ROUTE_DELIVERY_MS } from './held_trip_finish';
+export { OUTCOME_CHECKS } from './held_trip_session';
 export { INCOMING_CHECK_MS, INCOMING_CHECKS, metersTo, minutesAtCitySpeed } from './offer_feed';
 export {
   hasTaximeter,
@@ -69,6 +70,10 @@ export class DriverOrdersController {
   }
   get trailPoints() {
     return this.session.services.trailPoints;
+  }
+  /** The route's last points are being delivered before the finish. */
+  get routeSending() {
+    return this.session.finisher.routeSending;
   }
 
   get acceptTrip() {

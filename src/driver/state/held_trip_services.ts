@@ -62,8 +62,13 @@ export class HeldTripServices {
 
   /** The trip has ended: no more points, the screen may sleep. */
   ended(): void {
-    this.socket.stopTrip();
+    void this.socket.endTrip();
     WakeLock.off();
+  }
+
+  /** The server holds no trip for the driver: route points kept from an earlier trip have no trip to go to. */
+  noTripHeld(): void {
+    if (!this.held) void this.socket.endTrip();
   }
 
   // Distance and price stay as they were: every way into a started trip sets them again.

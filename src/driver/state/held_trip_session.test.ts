@@ -2,9 +2,16 @@ import { AppLifecycle } from '../../core/platform/app_lifecycle';
 import { ServerUnavailableException } from '../../core/services/api_exception';
 import { ApiService } from '../../core/services/api_service';
 import { settleIo, untilIo } from '../../test_support/io_wait';
-import { drive, driverState, ordersTabPerTest, tick, TOKEN } from '../../test_support/orders_tab_test_kit';
+import {
+  drive,
+  driverState,
+  ordersTabPerTest,
+  tick,
+  TOKEN,
+  walk,
+} from '../../test_support/orders_tab_test_kit';
 import { PaymentPhase } from '../services/trip_payment_watch';
-import type { DriverOrdersController, OrdersMessage } from './driver_orders_controller';
+import { OUTCOME_CHECKS, type DriverOrdersController, type OrdersMessage } from './driver_orders_controller';
 import type { OpenTrip } from './held_trip';
 
 const tab = ordersTabPerTest();
@@ -401,6 +408,64 @@ describe('accept', () => {
     await settleIo();
     expect(tab.errors).toHaveLength(1);
     expect(tab.count(`POST /trips/${id}/accept`)).toBe(2);
+  });
+
+  type Late = { name: string; request: (id: number) => string; act: (offer: OpenTrip) => Promise<unknown> };
+  const lateActions: Late[] = [
+    {
+      name: 'an accept',
+      request: (id) => `/trips/${id}/accept`,
+      act: (offer) => tab.controller.acceptTrip(offer),
+    },
+    {
+      name: 'a street trip start',
+      request: () => '/trips/manual/start',
+      act: () => tab.controller.startManualTrip(),
+    },
+  ];
+
+  it.each(lateActions)(
+    '$name the server takes after the phone gave up is found by checks until the outcome is known',
+    async ({ request, act }) => {
+      const id = await tab.offerTrip();
+      await tab.startTab();
+      tab.fault({ method: 'POST', path: request(id), delayMs: 20_000, times: 1 });
+      const acting = act(tab.controller.openTrips.value[0]);
+      await untilIo(() => tab.count(`POST ${request(id)}`) === 1);
+      // The phone gives up at 15 s and asks at once: no trip yet. The server takes the request at 20 s.
+      tick(15_000);
+      await acting;
+      expect(tab.errors).toHaveLength(1);
+      await untilIo(() => tab.count('GET /me/active-trip') === 2);
+      await settleIo();
+      expect(tab.controller.trip.value).toBeNull();
+      await walk(9000);
+      await untilIo(() => tab.controller.trip.value !== null);
+      expect(tab.controller.trip.value?.id).toBe((await ApiService.getActiveTrip(TOKEN))['trip_id']);
+      // The offer the server gave this driver was never declined while its outcome was open.
+      expect(tab.count(`POST /trips/${id}/decline`)).toBe(0);
+      const checks = tab.count('GET /me/active-trip');
+      await walk(9000);
+      expect(tab.count('GET /me/active-trip')).toBe(checks);
+    },
+  );
+
+  it('stops checking once a minute of answers has shown the late accept never happened', async () => {
+    const id = await tab.offerTrip();
+    await tab.startTab();
+    tab.fault({ method: 'POST', path: `/trips/${id}/accept`, status: 503, times: 1 });
+    await tab.acceptOffer(tab.offers[0]);
+    // The driver leaves the offer meanwhile: it is declined only once the outcome is known.
+    tab.offers[0].leave();
+    await walk(30_000);
+    expect(tab.count(`POST /trips/${id}/decline`)).toBe(0);
+    await walk(OUTCOME_CHECKS * 3000);
+    await untilIo(() => tab.count(`POST /trips/${id}/decline`) === 1);
+    const checks = tab.count('GET /me/active-trip');
+    expect(checks).toBe(OUTCOME_CHECKS + 1);
+    await walk(9000);
+    expect(tab.count('GET /me/active-trip')).toBe(checks);
+    expect(tab.controller.trip.value).toBeNull();
   });
 
   it('hands an accepted shop delivery to the courier order screen without holding it', async () => {

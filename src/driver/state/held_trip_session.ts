@@ -1,8 +1,11 @@
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
-import { ApiException, NetworkException } from '../../core/services/api_exception';
+import {
+  ApiException,
+  NetworkException,
+  ServerUnavailableException,
+} from '../../core/services/api_exception';
 import { ApiService } from '../../core/services/api_service';
 import { LocationDialogResult, LocationService, LocationStatus } from '../../core/services/location_service';
-import type { JsonObject } from '../../core/utils/json_value';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { TripPaymentWatch } from '../services/trip_payment_watch';
 import { TrackingProblem, TripSocketService } from '../services/trip_socket_service';
@@ -10,7 +13,6 @@ import { TripSounds } from '../services/trip_sounds';
 import { CourierOrder } from '../shop/courier_order';
 import {
   bareTrip,
-  numberOrZero,
   roundedOrZero,
   shopOrderIdOf,
   taximeterOf,
@@ -23,11 +25,21 @@ import {
   type HeldTrip,
   type OpenTrip,
 } from './held_trip';
+import { HeldTripFinish } from './held_trip_finish';
 import { HeldTripServices } from './held_trip_services';
 import type { OrdersTab } from './orders_tab';
 
-/** The last GPS points of a trip get this long to reach the server's taximeter before the finish. */
-export const FINISH_FLUSH_MS = 3000;
+/**
+ * After an accept or street-trip start whose answer was lost, the active trip is asked again on this many ticks
+ * that answer "no trip" (a minute), as the server may still take the request late.
+ */
+export const OUTCOME_CHECKS = 20;
+
+/** A failure that leaves open whether the server took the request: no answer, or the server's own trouble. */
+const outcomeUnknown = (error: unknown): boolean =>
+  !(error instanceof ApiException) ||
+  error instanceof NetworkException ||
+  error instanceof ServerUnavailableException;
 
 /** What the session needs of the offer feed. */
 export type SessionFeed = {
@@ -50,18 +62,30 @@ export class HeldTripSession {
   /** The payment watch of the trip just finished; it lives while the tab is started. */
   readonly payment = new ValueNotifier<TripPaymentWatch | null>(null);
   readonly services: HeldTripServices;
+  readonly finisher: HeldTripFinish;
 
   private checking = false;
   private resuming: Promise<void> | null = null;
   private tripActiveReported = false;
   private wasPaused = false;
   private subscriptions: (() => void)[] = [];
+  // Active-trip checks still to run after a request whose outcome is unknown, and the offer it concerned.
+  private outcomeChecks = 0;
+  private outcomeOffer: number | null = null;
 
   constructor(
     private readonly tab: OrdersTab,
     private readonly feed: SessionFeed,
   ) {
     this.services = new HeldTripServices(tab, this.trip);
+    this.finisher = new HeldTripFinish(tab, {
+      trip: this.trip,
+      payment: this.payment,
+      services: this.services,
+      forgetTrip: () => this.updateTrip(null),
+      dropOpenTrip: (id) => feed.drop(id),
+      refreshOpenTrips: () => void feed.refresh(),
+    });
   }
 
   private get held(): HeldTrip | null {
@@ -147,7 +171,7 @@ export class HeldTripSession {
         } catch (error) {
           if (!this.tab.alive) return;
           this.tab.view.showError(error, retry);
-          this.recheckActiveTrip();
+          this.recheckActiveTrip(outcomeUnknown(error) ? id : null);
           void this.feed.refresh();
           void this.tab.inputs.refreshProfile();
         }
@@ -210,42 +234,7 @@ export class HeldTripSession {
   finishTrip = (): Promise<void> =>
     this.heldAction(
       () => this.finishTrip(),
-      async (trip) => {
-        const socket = this.services.socket;
-        // The points still queued carry the last stretch of the fare; the server closes the taximeter on finish.
-        await socket.flush(FINISH_FLUSH_MS);
-        if (!this.tab.alive) return;
-        socket.stopTrip();
-        let answer: JsonObject;
-        try {
-          answer = await ApiService.finishTrip(trip.id, this.token);
-        } catch (error) {
-          const now = this.held;
-          if (this.tab.alive && now?.id === trip.id && now.inProgress) {
-            // The socket starts afresh with nothing published; the banner of the stopped one would otherwise stay.
-            this.services.trackingProblem.value = TrackingProblem.none;
-            socket.startTrip(trip.id, this.token);
-          }
-          throw error;
-        }
-        if (!this.tab.alive) return;
-        this.services.ended();
-        const payment = this.payment.value;
-        const waiting = payment?.startFromFinish(trip.id, answer) === true;
-        this.feed.drop(trip.id);
-        this.updateTrip(null);
-        void this.tab.inputs.refreshProfile();
-        void this.feed.refresh();
-        this.tab.view.showFinished({
-          tripId: trip.id,
-          total: roundedOrZero(answer['total_price']),
-          commission: roundedOrZero(answer['commission']),
-          canRate: answer['can_rate'] === true,
-          distanceKm: numberOrZero(answer['total_distance_km']),
-          answer,
-          payment: waiting ? payment : null,
-        });
-      },
+      (trip) => this.finisher.finish(trip),
     );
 
   startManualTrip = async (): Promise<void> => {
@@ -275,7 +264,7 @@ export class HeldTripSession {
       } catch (error) {
         if (!this.tab.alive) return;
         this.tab.view.showError(error, retry);
-        this.recheckActiveTrip();
+        this.recheckActiveTrip(outcomeUnknown(error) ? null : undefined);
         void this.tab.inputs.refreshProfile();
       }
     });
@@ -283,11 +272,30 @@ export class HeldTripSession {
 
   /**
    * The server may have taken a request whose answer was lost, and then holds a trip for this driver that the tab
-   * does not know: the active-trip check runs again, each tick until it answers, and takes that trip up.
+   * does not know: the active-trip check runs again, each tick until it answers, and takes that trip up. When the
+   * outcome is unknown (`offer` given, none for a street trip) the server may still take the request late: the check
+   * goes on for a minute of "no trip" answers, and the offer's screen is neither closed nor declined meanwhile.
    */
-  private recheckActiveTrip(): void {
+  private recheckActiveTrip(offer?: number | null): void {
+    if (offer !== undefined) {
+      this.outcomeChecks = OUTCOME_CHECKS;
+      if (offer !== null && this.outcomeOffer === null) {
+        this.outcomeOffer = offer;
+        this.feed.acceptBegan(offer);
+      }
+    }
     this.tab.activeTripChecked = false;
     void this.resumeActiveTripIfAny();
+  }
+
+  /** One more "no trip" answer after a request whose outcome is unknown; at the last, the outcome is no. */
+  private outcomeChecked(tripFound: boolean): void {
+    if (this.outcomeChecks === 0) return;
+    this.outcomeChecks = tripFound ? 0 : this.outcomeChecks - 1;
+    const offer = this.outcomeOffer;
+    if (this.outcomeChecks > 0 || offer === null) return;
+    this.outcomeOffer = null;
+    this.feed.acceptEnded(offer);
   }
 
   /** A trip action on the held trip: nothing without one; a failure is shown with a retry of the same action. */
@@ -339,6 +347,11 @@ export class HeldTripSession {
       const status = answer['status'];
       if (now.inProgress) {
         if (status !== 'cancelled' && status !== 'completed') return;
+        if (status === 'completed' && this.finisher.awaitsAnswer(now.id)) {
+          // The finish was done on the server and only its answer was lost.
+          await this.finisher.conclude(now, answer, true);
+          return;
+        }
         this.services.ended();
         if (status === 'cancelled') this.tab.view.showMessage('tripCancelled');
         this.updateTrip(null);
@@ -373,7 +386,7 @@ export class HeldTripSession {
    * an action waiting for it gets its outcome instead of a check that has not run.
    */
   resumeActiveTripIfAny(): Promise<void> {
-    if (this.tab.activeTripChecked) return Promise.resolve();
+    if (this.tab.activeTripChecked && (this.outcomeChecks === 0 || this.held)) return Promise.resolve();
     this.resuming ??= this.resumeActiveTrip().finally(() => {
       this.resuming = null;
     });
@@ -386,13 +399,19 @@ export class HeldTripSession {
       this.tab.activeTripChecked = true;
       this.tab.pollSucceeded();
       const id = wholeNumber(answer['trip_id']);
-      if (id === null || !this.tab.alive || this.held) return;
+      if (id === null || !this.tab.alive || this.held) {
+        if (id === null && this.tab.alive) this.services.noTripHeld();
+        this.outcomeChecked(this.held !== null);
+        return;
+      }
       const shopOrder = shopOrderIdOf(answer);
       if (shopOrder !== null) {
+        this.outcomeChecked(true);
         void this.openShopDelivery(shopOrder);
         return;
       }
       this.updateTrip(tripFromActive(id, answer));
+      this.outcomeChecked(true);
       if (answer['status'] === 'in_progress') await this.resumeTracking(id);
     } catch (error) {
       this.tab.pollFailed(error, true);

@@ -164,10 +164,18 @@ describe('an offer whose accept is under way', () => {
     expect(tab.count(`POST /trips/${id}/decline`)).toBe(0);
   });
 
-  it('declines an offer closed during its accept once that accept has failed', async () => {
+  it('declines an offer closed during its accept once the server has refused that accept', async () => {
     const id = await tab.offerTrip();
     await tab.startTab();
-    tab.fault({ method: 'POST', path: `/trips/${id}/accept`, status: 503, delayMs: 1000, times: 1 });
+    const refusal = { detail: 'Buyurtma allaqachon olingan', code: 'already_taken' };
+    tab.fault({
+      method: 'POST',
+      path: `/trips/${id}/accept`,
+      status: 409,
+      body: refusal,
+      delayMs: 1000,
+      times: 1,
+    });
     const taking = tab.offers[0].accept();
     await untilIo(() => tab.count(`POST /trips/${id}/accept`) === 1);
     tab.offers[0].leave();

@@ -57,10 +57,11 @@ export class OfferFeed {
   private refreshing: Promise<void> | null = null;
   private readonly seenTripIds = new Set<number>();
   private incoming: { tripId: number; close(): void } | null = null;
-  // The trip of an accept whose answer has not come yet: its offer is never closed by the poll nor declined.
-  private accepting: number | null = null;
-  // Its screen closed before the accept ended: the accept's outcome decides whether the offer is declined.
-  private offerLeftDuringAccept = false;
+  // Trips whose accept has no outcome yet (an answer not come, or lost), each with how many hold it open: their
+  // offers are never closed by the poll nor declined.
+  private readonly accepting = new Map<number, number>();
+  // Offers whose screen closed before their accept's outcome: that outcome decides whether they are declined.
+  private readonly leftDuringAccept = new Set<number>();
   private subscriptions: (() => void)[] = [];
 
   constructor(
@@ -101,17 +102,19 @@ export class OfferFeed {
     this.openTrips.value = this.openTrips.value.filter((t) => tripIdOf(t) !== id);
   }
 
-  /** An accept of this trip has begun; its offer stays open until the accept has ended. */
+  /** An accept of this trip has begun, or its outcome is still open; the offer stays until it has ended. */
   acceptBegan(id: number): void {
-    this.accepting = id;
+    this.accepting.set(id, (this.accepting.get(id) ?? 0) + 1);
   }
 
   acceptEnded(id: number): void {
-    this.accepting = null;
-    if (this.offerLeftDuringAccept) {
-      this.offerLeftDuringAccept = false;
-      this.declineUnlessHeld(id);
+    const holds = (this.accepting.get(id) ?? 1) - 1;
+    if (holds > 0) {
+      this.accepting.set(id, holds);
+      return;
     }
+    this.accepting.delete(id);
+    if (this.leftDuringAccept.delete(id)) this.declineUnlessHeld(id);
   }
 
   /**
@@ -148,7 +151,7 @@ export class OfferFeed {
       // An offer whose accept is under way has left the list because it is being taken: its screen stays.
       if (
         incoming &&
-        incoming.tripId !== this.accepting &&
+        !this.accepting.has(incoming.tripId) &&
         !listed.some((t) => tripIdOf(t) === incoming.tripId)
       ) {
         this.closeIncoming();
@@ -187,7 +190,7 @@ export class OfferFeed {
     this.incoming = record;
     void handle.closed.then(() => {
       if (this.incoming === record) this.incoming = null;
-      if (this.accepting === id) this.offerLeftDuringAccept = true;
+      if (this.accepting.has(id)) this.leftDuringAccept.add(id);
       else this.declineUnlessHeld(id);
       TripSounds.instance.stopNewOrder();
       void NotifyChannel.releaseLockScreen();

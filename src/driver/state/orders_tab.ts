@@ -53,6 +53,11 @@ export type OrdersView = {
   confirmManualStart(): Promise<boolean>;
   /** The release question; true only for an explicit yes. */
   confirmRelease(): Promise<boolean>;
+  /**
+   * The route's last stretch (this many metres) could not reach the server: 'finish' finishes without it, 'wait'
+   * keeps trying, none (dismissed) leaves the trip going.
+   */
+  confirmFinishWithoutRoute(meters: number): Promise<'finish' | 'wait' | null>;
   locationDialog(status: LocationStatus): Promise<LocationDialogResult>;
   /** Resolves when the courier order screen has closed. */
   openShopOrder(order: CourierOrder): Promise<void>;

@@ -7,6 +7,7 @@ import type { ServiceType } from '../../core/models/service_type';
 import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
 import type { LatLng } from '../../core/utils/map_point';
+import { useValue, type ValueNotifier } from '../../core/utils/value_notifier';
 import { TripRouteNames } from '../../core/widgets/trip_route_names';
 import {
   AppButton,
@@ -24,6 +25,7 @@ import type { HeldTrip, Taximeter } from '../state/held_trip';
 import { drawnRoute, passengerPoint, pickupStatus, type TripRoutePreview } from '../state/trip_panel_lines';
 import type { TrackingProblem } from '../services/trip_socket_service';
 import { CompactMetric, RouteLineView, StatusLine, TrackingBanner } from './trip_panel_parts';
+import { RouteSendingBanner } from './route_delivery_views';
 import type { TripMapCard } from './trip_map_slot';
 
 export type HeldTripPanelProps = {
@@ -39,6 +41,8 @@ export type HeldTripPanelProps = {
   vehicleType: ServiceType | null;
   /** A trip action is under way. */
   busy: boolean;
+  /** The route's last points are on their way before the finish. */
+  routeSending?: ValueNotifier<boolean>;
   markArrived: () => void;
   startTrip: () => void;
   finishTrip: () => void;
@@ -335,11 +339,22 @@ function InProgressPanel(props: PanelProps): ReactElement {
           <CallPassengerButton phone={trip.passengerPhone} />
         </View>
       ) : null}
+      {props.routeSending ? <SendingLastPoints sending={props.routeSending} /> : null}
       <View style={styles.gap16}>
         <FinishButton {...props} testID="finish" />
       </View>
       {trip.manual && props.ads ? <View style={styles.gap20}>{props.ads}</View> : null}
     </PanelList>
+  );
+}
+
+/** The banner of the route's last points, 12 under the card while they are on their way. */
+function SendingLastPoints({ sending }: { sending: ValueNotifier<boolean> }): ReactElement | null {
+  if (!useValue(sending)) return null;
+  return (
+    <View style={styles.gap12}>
+      <RouteSendingBanner sending={sending} />
+    </View>
   );
 }
 

@@ -342,6 +342,20 @@ const glyphs = {
     { d: 'M12 8v12.5M12 8C10.5 4.5 7 4.5 7 6.5S10 8 12 8c2 0 5 .5 5-1.5S13.5 4.5 12 8' },
   ],
   swap_horiz_rounded: [{ d: 'M4 9h15M15.5 5.5L19 9l-3.5 3.5' }, { d: 'M20 15H5M8.5 11.5L5 15l3.5 3.5' }],
+  system_update_rounded: [
+    { d: 'M8 2.5h8a1.5 1.5 0 0 1 1.5 1.5v16a1.5 1.5 0 0 1-1.5 1.5H8A1.5 1.5 0 0 1 6.5 20V4A1.5 1.5 0 0 1 8 2.5z' },
+    { d: 'M12 7v7M9 11.5l3 3 3-3' },
+  ],
+  install_mobile_rounded: [
+    { d: 'M13 3H8a1.5 1.5 0 0 0-1.5 1.5v15A1.5 1.5 0 0 0 8 21h8a1.5 1.5 0 0 0 1.5-1.5V15' },
+    { d: 'M17.5 3v7M14.5 7.5l3 3 3-3' },
+    { d: 'M10.5 18h3' },
+  ],
+  open_in_new_rounded: [
+    { d: 'M19 13.5V18a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2h4.5' },
+    { d: 'M14 4h6v6M20 4l-9 9' },
+  ],
+  download_rounded: [{ d: 'M12 4v11M7.5 10.5L12 15l4.5-4.5' }, { d: 'M5 19.5h14' }],
   warning_amber_rounded: [{ d: 'M12 3.5l9.5 16.5h-19z' }, { d: 'M12 10v4.5M12 17.2v.1' }],
 } satisfies Record<string, readonly Part[]>;
 

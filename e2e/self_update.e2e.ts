@@ -1,0 +1,194 @@
+import fs from 'fs';
+import { PNG } from 'pngjs';
+
+import { apiArea } from '../devserver/src/routes/api_state';
+import { apkDelivery } from '../devserver/src/routes/app_updates';
+import type { DevState } from '../devserver/src/state';
+import { startApp, type AppSession, type StartOptions } from './harness';
+
+const TOKEN = 'tok-update-driver';
+const APK_SIZE = 512 * 1024;
+
+const signedIn = {
+  user_id: 100,
+  full_name: 'Jasur Karimov',
+  role: 'driver',
+  auth_token: TOKEN,
+  consent_pending: true,
+  permission_setup_offered: true,
+};
+
+type Look = { script: 'latin' | 'cyrillic'; theme: 'light' | 'dark'; large: boolean };
+
+const looks: [string, Look][] = [
+  ['latin-light', { script: 'latin', theme: 'light', large: false }],
+  ['cyrillic-dark-large', { script: 'cyrillic', theme: 'dark', large: true }],
+];
+
+const lookStorage = (look: Look) => ({
+  ui_script: look.script,
+  ui_theme_mode: look.theme,
+  ui_text_size: look.large ? 'large' : 'medium',
+});
+
+function driver(state: DevState, profile: Record<string, unknown> = {}) {
+  state.addUser({ phone: '+998901112255', fullName: 'Jasur Karimov', role: 'driver', token: TOKEN, profile });
+}
+
+async function open(options: StartOptions): Promise<AppSession> {
+  return startApp({ reducedMotion: true, ...options });
+}
+
+describe('self-update in the browser', () => {
+  let app: AppSession;
+
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  it.each(looks)(
+    'offers the newer version, downloads it with progress and hands it over (%s)',
+    async (name, look) => {
+      app = await open({
+        setup: (_router, state) => {
+          driver(state);
+          apiArea(state).version = {
+            ...apiArea(state).version,
+            version_code: 2,
+            version_name: '1.1.0',
+            notes: 'Xarita va buyurtmalar tezroq ishlaydi.',
+          };
+          apkDelivery(state).size = APK_SIZE;
+          apkDelivery(state).holdAt = APK_SIZE / 2;
+        },
+        storage: { ...signedIn, ...lookStorage(look) },
+      });
+      const { page, server } = app;
+      const sheet = page.getByTestId('update-sheet');
+      await sheet.waitFor({ timeout: 20_000 });
+      const version = server.state.requests.find((r) => r.path === '/app/version');
+      expect(version?.query).toEqual({ app: 'driver' });
+      expect(version?.headers['x-app-version']).toBe('1.0.0+1');
+      await sheet.getByText(look.script === 'latin' ? 'Versiya 1.1.0' : 'Версия 1.1.0').waitFor();
+      await app.screenshot(`update-offered-${name}`);
+
+      await page.getByTestId('update-start').click();
+      await page.getByText(look.script === 'latin' ? 'Yuklanmoqda 50%' : 'Юкланмоқда 50%').waitFor();
+      await app.screenshot(`update-downloading-${name}`);
+
+      const handedOver = page.waitForEvent('download');
+      await fetch(`${server.url}/__dev/apk/release`, { method: 'POST' });
+      const apk = await handedOver;
+      expect(apk.suggestedFilename()).toBe('update-2.apk');
+      expect(fs.statSync(await apk.path()).size).toBe(APK_SIZE);
+      await page.getByTestId('update-install').waitFor();
+      await app.screenshot(`update-ready-${name}`);
+
+      await page.getByTestId('update-later').click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.getByTestId('tab-more').click();
+      const taxiCard = page.getByTestId('app-switch');
+      await taxiCard.scrollIntoViewIfNeeded();
+      await taxiCard.getByText(look.script === 'latin' ? 'Taksi chaqirish' : 'Такси чақириш').waitFor();
+      await app.screenshot(`more-taxi-card-${name}`);
+      await page.getByTestId('settings-link').click();
+      const tile = page.getByTestId('settings-update');
+      await tile.scrollIntoViewIfNeeded();
+      await tile.getByText(look.script === 'latin' ? 'Versiya 1.0.0' : 'Версия 1.0.0').waitFor();
+      await app.screenshot(`settings-update-tile-${name}`);
+      await tile.click();
+      await sheet.waitFor();
+      expect(app.errors).toEqual([]);
+    },
+  );
+
+  it.each(looks)('keeps a forced update open whatever is tapped (%s)', async (name, look) => {
+    app = await open({
+      setup: (_router, state) => {
+        apiArea(state).version = {
+          ...apiArea(state).version,
+          version_code: 3,
+          version_name: '1.2.0',
+          min_version_code: 2,
+        };
+      },
+      storage: lookStorage(look),
+    });
+    const { page } = app;
+    const sheet = page.getByTestId('update-sheet');
+    await sheet.waitFor({ timeout: 20_000 });
+    await page.getByTestId('update-forced').waitFor();
+    expect(await page.getByTestId('update-later').count()).toBe(0);
+    await page.getByTestId('overlay-sheet-scrim').click({ position: { x: 200, y: 40 } });
+    await page.keyboard.press('Escape');
+    expect(await sheet.isVisible()).toBe(true);
+    await app.screenshot(`update-forced-${name}`);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('drops the satellite layer once the server withdraws it', async () => {
+    app = await open({
+      setup: (_router, state) => {
+        apiArea(state).version = { ...apiArea(state).version, satellite_map: false };
+      },
+      storage: { map_layer: 'satellite', map_satellite_allowed: true },
+    });
+    const { page, server } = app;
+    await page.getByTestId('screen-auth-choice').waitFor({ timeout: 20_000 });
+    const deadline = Date.now() + 15_000;
+    while ((await page.evaluate(() => localStorage.getItem('map_satellite_allowed'))) !== 'false') {
+      if (Date.now() > deadline) throw new Error('the satellite flag never arrived');
+      await page.waitForTimeout(100);
+    }
+    expect(await page.evaluate(() => localStorage.getItem('map_layer'))).toBe('"map"');
+    expect(server.state.requests.filter((r) => r.path === '/app/version')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('a document photo in the browser', () => {
+  let app: AppSession;
+
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  it.each(looks)('shows an uploaded photo, fetched with the token (%s)', async (name, look) => {
+    app = await open({
+      setup: (_router, state) =>
+        driver(state, { driver: { documents_status: 'not_submitted', vehicle_type: 'taxi' } }),
+      storage: { ...signedIn, ...lookStorage(look) },
+    });
+    const { page, server } = app;
+    // The home opens the documents page by itself while none are submitted.
+    const tile = page.getByTestId('document-tile-license_front');
+    await tile.click({ timeout: 20_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-source-gallery').click();
+    const photo = new PNG({ width: 64, height: 40 });
+    for (let i = 0; i < photo.data.length; i += 4) photo.data.set([0x16, 0xa3, 0x4a, 0xff], i);
+    await (
+      await chooser
+    ).setFiles({ name: 'license.png', mimeType: 'image/png', buffer: PNG.sync.write(photo) });
+
+    const shown = tile.locator('img');
+    await shown.first().waitFor({ state: 'attached', timeout: 20_000 });
+    const deadline = Date.now() + 15_000;
+    for (;;) {
+      const loaded = await shown.evaluateAll((imgs) =>
+        imgs.some(
+          (img) =>
+            (img as HTMLImageElement).naturalWidth === 64 &&
+            (img as HTMLImageElement).src.startsWith('blob:'),
+        ),
+      );
+      if (loaded) break;
+      if (Date.now() > deadline) throw new Error('the uploaded photo never showed');
+      await page.waitForTimeout(100);
+    }
+    const media = server.state.requests.find((r) => r.path.startsWith('/media/documents/'));
+    expect(media?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    await app.screenshot(`document-photo-${name}`);
+    expect(app.errors).toEqual([]);
+  });
+});

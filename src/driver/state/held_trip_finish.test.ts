@@ -1,0 +1,174 @@
+import type { PositionFix } from '../../core/platform/location';
+import { Preferences } from '../../core/platform/preferences';
+import { memoryBackend, type MemoryBackend } from '../../core/platform/preferences_fake';
+import { ServerUnavailableException } from '../../core/services/api_exception';
+import { ApiService } from '../../core/services/api_service';
+import { distanceMeters } from '../../core/utils/distance';
+import { settleIo, untilIo } from '../../test_support/io_wait';
+import { drive, ordersTabPerTest, tick, TOKEN, walk } from '../../test_support/orders_tab_test_kit';
+import { ROUTE_DELIVERY_MS } from './held_trip_finish';
+
+const tab = ordersTabPerTest();
+let preferences: MemoryBackend;
+
+beforeEach(() => Preferences.useBackend((preferences = memoryBackend())));
+
+const driven = (fixes: PositionFix[]) =>
+  fixes
+    .slice(1)
+    .reduce(
+      (m, f, i) => m + distanceMeters(fixes[i].latitude, fixes[i].longitude, f.latitude, f.longitude),
+      0,
+    );
+const storedPoints = () => {
+  const raw = preferences.entries.get('trip_pending_points');
+  return raw === undefined
+    ? 0
+    : (JSON.parse(JSON.parse(raw) as string) as { points: unknown[] }).points.length;
+};
+
+/**
+ * A started trip whose first two fixes reached the server, then the network went: handshakes are refused and the
+ * last three fixes wait on the phone.
+ */
+async function offlineWithLastStretch(): Promise<{ id: number; fixes: PositionFix[] }> {
+  const id = await tab.holdTrip();
+  await tab.controller.startTrip();
+  await untilIo(() => tab.sockets.sockets('location', id).size === 1);
+  const fixes = drive(5);
+  for (const fix of fixes.slice(0, 2)) tab.location.emitFix(fix);
+  await untilIo(() => tab.sockets.meter(id).points.length === 2);
+  tab.fault({ method: 'GET', path: `/ws/trip/${id}/location`, status: 503 });
+  tab.sockets.drop(id, 'location');
+  await untilIo(() => tab.controller.trackingProblem.value === 'reconnecting');
+  for (const fix of fixes.slice(2)) tab.location.emitFix(fix);
+  await untilIo(() => storedPoints() === 3);
+  return { id, fixes };
+}
+
+const heal = () => (tab.server.state.faults = []);
+
+describe('finish with the route still on the phone', () => {
+  it('waits while the last stretch is delivered, showing it, and then finishes with the whole distance', async () => {
+    const { id, fixes } = await offlineWithLastStretch();
+    const finishing = tab.controller.finishTrip();
+    await untilIo(() => tab.controller.routeSending.value);
+    await walk(6000);
+    expect(tab.count(`POST /trips/${id}/finish`)).toBe(0);
+    heal();
+    await walk(4000);
+    await finishing;
+    expect(tab.controller.routeSending.value).toBe(false);
+    expect(tab.routeQuestions).toEqual([]);
+    expect(tab.sockets.meter(id).points).toHaveLength(5);
+    expect(tab.finished[0].distanceKm).toBeCloseTo(driven(fixes) / 1000, 6);
+    await untilIo(() => storedPoints() === 0);
+  });
+
+  it('asks after the limit, naming the stretch; keeping on waits again, finishing goes without it', async () => {
+    const { fixes } = await offlineWithLastStretch();
+    tab.routeAnswers.push('wait', 'finish');
+    const finishing = tab.controller.finishTrip();
+    await walk(ROUTE_DELIVERY_MS);
+    await untilIo(() => tab.routeQuestions.length === 1);
+    // From the last fix the server has, through the three it does not.
+    expect(tab.routeQuestions[0]).toBeCloseTo(driven(fixes.slice(1)), 6);
+    expect(tab.controller.routeSending.value).toBe(true);
+    await walk(ROUTE_DELIVERY_MS);
+    await untilIo(() => tab.routeQuestions.length === 2);
+    await finishing;
+    expect(tab.finished[0].distanceKm).toBeCloseTo(driven(fixes.slice(0, 2)) / 1000, 6);
+    expect(tab.controller.trip.value).toBeNull();
+    await untilIo(() => storedPoints() === 0);
+  });
+
+  it('a dismissed question leaves the trip going with its points', async () => {
+    const { id } = await offlineWithLastStretch();
+    const finishing = tab.controller.finishTrip();
+    await walk(ROUTE_DELIVERY_MS);
+    await finishing;
+    expect(tab.routeQuestions).toHaveLength(1);
+    expect(tab.count(`POST /trips/${id}/finish`)).toBe(0);
+    expect(tab.controller.trip.value?.inProgress).toBe(true);
+    expect(tab.controller.routeSending.value).toBe(false);
+    heal();
+    await walk(10_000);
+    await untilIo(() => tab.sockets.meter(id).points.length === 5);
+  });
+
+  it('a finish that fails keeps the last stretch, which reaches the server once it can', async () => {
+    const { id, fixes } = await offlineWithLastStretch();
+    tab.routeAnswers.push('finish');
+    tab.fault({ method: 'POST', path: `/trips/${id}/finish`, status: 503, times: 1 });
+    const finishing = tab.controller.finishTrip();
+    await walk(ROUTE_DELIVERY_MS);
+    await finishing;
+    expect(tab.errors[0].error).toBeInstanceOf(ServerUnavailableException);
+    expect(tab.controller.trip.value?.inProgress).toBe(true);
+    expect(storedPoints()).toBe(3);
+    heal();
+    await walk(12_000);
+    await untilIo(() => tab.sockets.meter(id).points.length === 5);
+    tab.errors[0].retry();
+    await untilIo(() => tab.finished.length === 1);
+    expect(tab.finished[0].distanceKm).toBeCloseTo(driven(fixes) / 1000, 6);
+  });
+
+  it('a restart keeps the points queued offline: the trip taken up delivers them', async () => {
+    const { id, fixes } = await offlineWithLastStretch();
+    tab.controller.dispose();
+    heal();
+    tab.controller = tab.makeController();
+    tab.controller.start();
+    await untilIo(() => tab.sockets.meter(id).points.length === 5);
+    await tab.controller.finishTrip();
+    expect(tab.finished[0].distanceKm).toBeCloseTo(driven(fixes) / 1000, 6);
+  });
+});
+
+describe('a finish whose answer was lost', () => {
+  it.each([
+    {
+      name: 'dropped on the way back: the trip read at once shows the finish',
+      lose: async (id: number) => {
+        await ApiService.finishTrip(id, TOKEN);
+        tab.fault({ method: 'POST', path: `/trips/${id}/finish`, status: 503, times: 1 });
+      },
+      after: async (): Promise<void> => undefined,
+      errors: 0,
+    },
+    {
+      name: 'later than the time-out: the next check of the trip shows the finish',
+      lose: async (id: number) =>
+        tab.fault({ method: 'POST', path: `/trips/${id}/finish`, delayMs: 20_000, times: 1 }),
+      after: (): Promise<void> => walk(6000),
+      errors: 1,
+    },
+  ])('$name', async ({ lose, after, errors }) => {
+    const id = await tab.holdTrip();
+    await tab.controller.startTrip();
+    await untilIo(() => tab.sockets.sockets('location', id).size === 1);
+    for (const fix of drive(3)) tab.location.emitFix(fix);
+    await untilIo(() => tab.sockets.meter(id).points.length === 3);
+    await settleIo();
+    await lose(id);
+    const finishing = tab.controller.finishTrip();
+    if (errors > 0) {
+      // The phone gives up on the answer at 15 s; the server finishes the trip at 20 s.
+      await untilIo(() => tab.count(`POST /trips/${id}/finish`) === 1);
+      tick(15_000);
+    }
+    await finishing;
+    await after();
+    await untilIo(() => tab.finished.length === 1);
+    expect(tab.errors).toHaveLength(errors);
+    expect(tab.finished[0]).toMatchObject({
+      tripId: id,
+      total: tab.sockets.meter(id).price,
+      canRate: true,
+    });
+    expect(tab.finished[0].distanceKm).toBeCloseTo(tab.sockets.meter(id).km, 6);
+    expect(tab.finished[0].commission).toBeGreaterThan(0);
+    expect(tab.controller.trip.value).toBeNull();
+  });
+});

@@ -1,0 +1,63 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useStrings } from '../../core/l10n/app_strings';
+import { AppText } from '../../core/theme/app_text';
+import { usePalette } from '../../core/theme/theme_hooks';
+import { useValue, type ValueNotifier } from '../../core/utils/value_notifier';
+import { AppButton, DialogFrame, NoticeBanner, TextButton } from '../../core/widgets/sorvelina_widgets';
+
+/** Shown while the route's last points are being delivered before the finish. */
+export function RouteSendingBanner({ sending }: { sending: ValueNotifier<boolean> }): ReactElement | null {
+  const s = useStrings();
+  const palette = usePalette();
+  if (!useValue(sending)) return null;
+  return (
+    <NoticeBanner
+      message={s.routeSending}
+      icon="hourglass_top_rounded"
+      color={palette.accent}
+      testID="route-sending"
+    />
+  );
+}
+
+/** The question when the route's last stretch cannot reach the server: finish without it, or keep trying. */
+export function RouteUndeliveredDialog({
+  meters,
+  close,
+}: {
+  meters: number;
+  close: (choice: 'finish' | 'wait') => void;
+}): ReactElement {
+  const s = useStrings();
+  return (
+    <DialogFrame
+      icon="cloud_off_outlined"
+      iconColor="warning"
+      title={s.routeUndeliveredTitle}
+      actions={
+        <View style={styles.actions}>
+          <TextButton
+            label={s.routeFinishWithout}
+            onPress={() => close('finish')}
+            testID="route-finish-without"
+          />
+          <AppButton label={s.routeKeepTrying} onPressed={() => close('wait')} testID="route-keep-trying" />
+        </View>
+      }
+    >
+      <AppText testID="route-undelivered-text">{s.routeUndeliveredText(s.distanceShort(meters))}</AppText>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+  },
+});
