@@ -57,6 +57,8 @@ describe('a taxi trip in the browser', () => {
         auth_token: TOKEN,
         consent_pending: true,
         permission_setup_offered: true,
+        // No trip bubble on this phone: its permission question at the start belongs to the orders-tab test.
+        trip_overlay_driver: false,
       },
     });
     const { page, server } = app;
