@@ -1,6 +1,6 @@
 import { apiArea } from '../devserver/src/routes/api_state';
 import type { DevState } from '../devserver/src/state';
-import { startApp, type AppSession, type StartOptions } from './harness';
+import { eventually, signedInDriver, startApp, type AppSession, type StartOptions } from './harness';
 
 // The driver's own pages, walked as a driver would: settings, support, documents, money, and the account's end.
 
@@ -14,14 +14,6 @@ describe('the driver account pages in the browser', () => {
   afterEach(async () => {
     await app?.close();
   });
-
-  const waitFor = async (what: string, condition: () => boolean | Promise<boolean>, timeoutMs = 20_000) => {
-    const deadline = Date.now() + timeoutMs;
-    while (!(await condition())) {
-      if (Date.now() > deadline) throw new Error(`not reached: ${what}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  };
 
   async function signedIn(
     options: StartOptions & { profile?: Record<string, unknown> } = {},
@@ -42,12 +34,7 @@ describe('the driver account pages in the browser', () => {
         setup?.(router, state);
       },
       storage: {
-        user_id: 100,
-        full_name: 'Jasur Karimov',
-        role: 'driver',
-        auth_token: TOKEN,
-        consent_pending: true,
-        permission_setup_offered: true,
+        ...signedInDriver({ id: 100, fullName: 'Jasur Karimov', token: TOKEN }),
         ...(rest.storage ?? {}),
       },
     });
@@ -71,8 +58,9 @@ describe('the driver account pages in the browser', () => {
     for (let i = 0; i < 8 && !(await larger.isDisabled()); i++) await larger.click();
     expect(await larger.isDisabled()).toBe(true);
     await page.getByTestId('language-uzCyrillic').click();
-    await waitFor('the settings title in Cyrillic', async () =>
-      (await page.getByTestId('screen-settings').innerText()).includes('Созламалар'),
+    await eventually(
+      async () => (await page.getByTestId('screen-settings').innerText()).includes('Созламалар'),
+      'the settings title in Cyrillic',
     );
     const largest = await page.getByTestId('text-size-name').innerText();
     await app.screenshot('settings-dark-largest-cyrillic');
@@ -101,25 +89,17 @@ describe('the driver account pages in the browser', () => {
     await page.getByTestId('support-input').fill('Salom, balansim yangilanmadi');
     await page.getByTestId('support-send').click();
     const thread = () => apiArea(state()).support.get(userId)?.messages ?? [];
-    await waitFor('the message on the server', () => thread().some((m) => m.sender === 'user'));
+    await eventually(() => thread().some((m) => m.sender === 'user'), 'the message on the server');
     expect(thread().find((m) => m.sender === 'user')?.text).toBe('Salom, balansim yangilanmadi');
 
-    await fetch(`${app.server.url}/__dev/support/${userId}/reply`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ text: 'Tekshirib chiqamiz' }),
-    });
+    await app.dev(`/__dev/support/${userId}/reply`, { text: 'Tekshirib chiqamiz' });
     await page.getByText('Tekshirib chiqamiz').waitFor({ timeout: 20_000 });
     await app.screenshot('support-chat-reply');
 
     // A reply while the chat is closed comes with its push message, and shows on the badge of the tile.
     await page.getByTestId('support-back').click();
     await page.getByTestId('open-support').waitFor();
-    await fetch(`${app.server.url}/__dev/support/${userId}/reply`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ text: 'Balans yangilandi' }),
-    });
+    await app.dev(`/__dev/support/${userId}/reply`, { text: 'Balans yangilandi' });
     await page.evaluate(() =>
       (window as unknown as { __plavikPush: { receive(data: object): void } }).__plavikPush.receive({
         type: 'support_reply',
@@ -133,7 +113,7 @@ describe('the driver account pages in the browser', () => {
     // Without approved documents the home opens them at once.
     await page.getByTestId('documents').waitFor({ timeout: 20_000 });
     const tiles = page.locator('[data-testid^="document-tile-"]');
-    await waitFor('the document tiles', async () => (await tiles.count()) > 0);
+    await eventually(async () => (await tiles.count()) > 0, 'the document tiles');
     const kinds = await tiles.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
     for (const kind of kinds) {
       const chooser = page.waitForEvent('filechooser');
@@ -147,18 +127,20 @@ describe('the driver account pages in the browser', () => {
       if (first === 'sheet') await gallery.click();
       await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: TINY_JPEG });
       const key = kind.replace('document-tile-', '');
-      await waitFor(`the upload of ${key}`, () =>
-        state().requests.some((r) => r.path === `/me/documents/${key}`),
+      await eventually(
+        () => state().requests.some((r) => r.path === `/me/documents/${key}`),
+        `the upload of ${key}`,
       );
     }
-    await waitFor(
-      'every upload stored',
+    await eventually(
       () => (apiArea(state()).documents.get(userId)?.size ?? 0) === kinds.length,
+      'every upload stored',
     );
     await app.screenshot('documents-uploaded');
     await page.getByTestId('documents-submit').click();
-    await waitFor('the submit on the server', () =>
-      state().requests.some((r) => r.path === '/me/documents/submit'),
+    await eventually(
+      () => state().requests.some((r) => r.path === '/me/documents/submit'),
+      'the submit on the server',
     );
     // The page closes with its message; the service has the set for review.
     await page.getByText('Hujjatlaringiz tekshiruvga yuborildi').waitFor();
@@ -186,8 +168,9 @@ describe('the driver account pages in the browser', () => {
     await page.getByTestId('transfer-submit').click();
     const confirm = page.getByTestId('transfer-confirm');
     if (await confirm.isVisible({ timeout: 2_000 }).catch(() => false)) await confirm.click();
-    await waitFor('the transfer on the server', () =>
-      state().requests.some((r) => r.path === '/me/cashback/transfer'),
+    await eventually(
+      () => state().requests.some((r) => r.path === '/me/cashback/transfer'),
+      'the transfer on the server',
     );
     await page.getByTestId('transfer-sheet').waitFor({ state: 'detached' });
     await app.screenshot('cashback-transferred');
@@ -208,11 +191,7 @@ describe('the driver account pages in the browser', () => {
     await page.getByTestId('cash-qr-screen').waitFor();
     await page.getByTestId('cash-qr-timer').waitFor();
     await app.screenshot('cash-qr');
-    await fetch(`${app.server.url}/__dev/cash/settle`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user_id: userId, business_id: 31 }),
-    });
+    await app.dev('/__dev/cash/settle', { user_id: userId, business_id: 31 });
     await page.getByTestId('cash-settled').waitFor({ timeout: 20_000 });
     await app.screenshot('cash-settled');
     // The screen closes by itself once settled, and the list no longer owes that shop.
@@ -236,13 +215,9 @@ describe('the driver account pages in the browser', () => {
     await page.getByTestId('login-start').click();
     await page.getByTestId('login-waiting').waitFor();
     const statusCheck = () => state().requests.find((r) => r.path.startsWith('/verify/status/'));
-    await waitFor('the verification status poll', () => statusCheck() !== undefined);
+    await eventually(() => statusCheck() !== undefined, 'the verification status poll');
     const token = statusCheck()?.path.split('/').pop();
-    await fetch(`${app.server.url}/__dev/verify/confirm`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ token }),
-    });
+    await app.dev('/__dev/verify/confirm', { token });
     await page.getByTestId('screen-deletion-pending').waitFor({ timeout: 20_000 });
     await app.screenshot('deletion-pending');
     await page.getByTestId('deletion-restore').click();

@@ -1,5 +1,5 @@
 import { apiArea } from '../devserver/src/routes/api_state';
-import { startApp, type AppSession } from './harness';
+import { signedInDriver, startApp, type AppSession } from './harness';
 
 const TOKEN = 'tok-courier';
 // The customer's door, where the simulated shop order is to be handed over.
@@ -11,15 +11,6 @@ describe('a shop delivery in the browser', () => {
   afterEach(async () => {
     await app?.close();
   });
-
-  const dev = async (path: string, body: unknown = {}) => {
-    const res = await fetch(`${app.server.url}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Record<string, unknown>;
-  };
 
   it('takes a delivery offer through pick-up and arrival to the handed-over order', async () => {
     let userId = 0;
@@ -35,28 +26,21 @@ describe('a shop delivery in the browser', () => {
           profile: { driver: { vehicle_type: 'scooter', courier_category: 'food' } },
         }).id;
       },
-      storage: {
-        user_id: 101,
-        full_name: 'Sardor Aliyev',
-        role: 'driver',
-        auth_token: TOKEN,
-        consent_pending: true,
-        permission_setup_offered: true,
-      },
+      storage: signedInDriver({ id: 101, fullName: 'Sardor Aliyev', token: TOKEN }),
     });
     const { page, server } = app;
 
     await page.getByTestId('screen-driver-home').waitFor({ timeout: 20_000 });
     await page.getByTestId('duty-switch').click();
 
-    const orderId = (await dev('/__dev/shop-orders')).id as number;
-    const jobId = (await dev('/__dev/delivery-offers', { order_id: orderId })).job_id as number;
+    const orderId = (await app.dev('/__dev/shop-orders')).id as number;
+    const jobId = (await app.dev('/__dev/delivery-offers', { order_id: orderId })).job_id as number;
     await page.getByTestId(`delivery-offer-accept-${jobId}`).click({ timeout: 20_000 });
     await page.getByTestId('courier-order-view').waitFor();
     await app.screenshot('courier-order');
 
     // The shop readies the order; the screen's own reload brings the pick-up button.
-    await dev(`/__dev/shop-orders/${orderId}/status`, { status: 'ready' });
+    await app.dev(`/__dev/shop-orders/${orderId}/status`, { status: 'ready' });
     await page.getByTestId('courier-picked-up').click({ timeout: 20_000 });
     await page.getByTestId('courier-arrived').click({ timeout: 15_000 });
     await page.getByTestId('courier-delivered').click({ timeout: 15_000 });

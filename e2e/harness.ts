@@ -4,6 +4,8 @@ import { execFileSync } from 'child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/src/server';
+import { devControl } from '../src/test_support/dev_control';
+import { WAIT_LIMIT_MS, waitTimedOut } from '../src/test_support/wait_limit';
 
 const root = path.resolve(__dirname, '..');
 export const screenshotsDir = path.join(root, 'e2e', 'screenshots');
@@ -37,9 +39,39 @@ export type AppSession = {
   server: DevServer;
   browser: Browser;
   errors: string[];
+  /** Calls one of the simulated server's test controls. */
+  dev(path: string, body?: unknown, method?: 'POST' | 'DELETE'): Promise<Record<string, unknown>>;
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 };
+
+/** Waits in real time until `condition` holds, or fails naming `what` once the tests' wait limit has passed. */
+export async function eventually(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + WAIT_LIMIT_MS;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw waitTimedOut(what);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * The stored session of a signed-in driver who gave the consent at registration and has seen the home's first-run
+ * permission offer, so that the app opens on the driver home.
+ */
+export function signedInDriver(user: {
+  id: number;
+  fullName: string;
+  token: string;
+}): Record<string, unknown> {
+  return {
+    user_id: user.id,
+    full_name: user.fullName,
+    role: 'driver',
+    auth_token: user.token,
+    consent_pending: true,
+    permission_setup_offered: true,
+  };
+}
 
 export type StartOptions = DevServerOptions & {
   /** Browser preferences (local storage keys) set before the app starts. */
@@ -51,7 +83,8 @@ export type StartOptions = DevServerOptions & {
 /** Serves the web build from the dev server and opens it in a fresh headless Chromium. */
 export async function startApp(options: StartOptions = {}): Promise<AppSession> {
   const dist = path.join(root, 'dist');
-  if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('no web build: run npm run build:web first');
+  if (!fs.existsSync(path.join(dist, 'index.html')))
+    throw new Error('no web build: run npm run build:web first');
   const server = await startDevServer({ staticDir: dist, ...options });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
   const context = await browser.newContext({
@@ -86,6 +119,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     server,
     browser,
     errors,
+    dev: (path, body, method) => devControl(server, path, body, method),
     async screenshot(name) {
       fs.mkdirSync(screenshotsDir, { recursive: true });
       await page.screenshot({ path: path.join(screenshotsDir, `${name}.png`) });

@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 
 import { startDevServer, type DevServer } from '../devserver/src/server';
 import { buildMapPage } from './fixtures/build_map_page';
-import { CHROMIUM_FLAGS, findChromium, screenshotsDir } from './harness';
+import { CHROMIUM_FLAGS, eventually, findChromium, screenshotsDir } from './harness';
 
 // The map kit in a page of its own, drawn by maplibre-gl from the dev server's tiles: it must show tiles (not an
 // empty canvas) at the zoom the app asked for, tinted for the theme, with the route, the markers and the attribution.
@@ -117,12 +117,7 @@ it('switches to the satellite stack with its attribution', async () => {
   // The new stack's tiles are asked for once the map has applied the style, which may be after the click settles.
   const fetched = (layer: string) =>
     server.state.requests.some((r) => new RegExp(`^/tiles/${layer}/15/\\d+/\\d+\\.(png|jpg)$`).test(r.path));
-  const deadline = Date.now() + 15000;
-  while (!['sat', 'sat-roads', 'sat-labels'].every(fetched) && Date.now() < deadline)
-    await page.waitForTimeout(100);
-  for (const layer of ['sat', 'sat-roads', 'sat-labels']) {
-    expect(fetched(layer)).toBe(true);
-  }
+  await eventually(() => ['sat', 'sat-roads', 'sat-labels'].every(fetched), 'the tiles of all three layers');
   await expect(page.getByTestId('map-attribution').textContent()).resolves.toContain('Esri, Vantor');
   await page.waitForTimeout(500);
   await page.screenshot({ path: path.join(screenshotsDir, 'map-satellite.png') });

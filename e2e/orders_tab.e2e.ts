@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { latinToCyrillic } from '../src/core/l10n/latin_to_cyrillic';
 import { uiTexts, type UiTextKey } from '../src/core/l10n/ui_texts';
-import { startApp, type AppSession } from './harness';
+import { signedInDriver, startApp, type AppSession } from './harness';
 
 const TOKEN = 'tok-orders-tab';
 const HERE = { latitude: 41.3, longitude: 69.25 };
@@ -46,12 +46,7 @@ describe('the orders tab in the browser', () => {
         }).id;
       },
       storage: {
-        user_id: 100,
-        full_name: 'Bekzod Tursunov',
-        role: 'driver',
-        auth_token: TOKEN,
-        consent_pending: true,
-        permission_setup_offered: true,
+        ...signedInDriver({ id: 100, fullName: 'Bekzod Tursunov', token: TOKEN }),
         ui_theme_mode: look.theme,
         ui_script: look.script,
         ui_text_size: look.textSize,

@@ -1,13 +1,6 @@
-import { startApp, type AppSession } from './harness';
+import { eventually, startApp, type AppSession } from './harness';
 
 const PHONE = '901112233';
-
-async function eventually(condition: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; !condition(); waited += 100) {
-    if (waited > 10000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 describe('signing in by phone in the browser', () => {
   let app: AppSession;
@@ -43,12 +36,7 @@ describe('signing in by phone in the browser', () => {
     const statusCheck = () => server.state.requests.find((r) => r.path.startsWith('/verify/status/'));
     await eventually(() => statusCheck() !== undefined, 'the first status check');
     const token = statusCheck()?.path.split('/').pop();
-    const confirmed = await fetch(`${server.url}/__dev/verify/confirm`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ token }),
-    });
-    expect(confirmed.status).toBe(200);
+    await app.dev('/__dev/verify/confirm', { token });
 
     await page.getByTestId('consent-screen').waitFor({ timeout: 10000 });
     await app.screenshot('sign-in-consent');

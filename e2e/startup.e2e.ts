@@ -20,7 +20,12 @@ describe('first start in the browser', () => {
     app = await startApp({
       reducedMotion: true,
       setup: (_app, state) => {
-        state.addUser({ phone: '+998901112233', fullName: 'Sardor Aliyev', role: 'driver', token: 'stored-token' });
+        state.addUser({
+          phone: '+998901112233',
+          fullName: 'Sardor Aliyev',
+          role: 'driver',
+          token: 'stored-token',
+        });
       },
       storage: { user_id: 100, full_name: 'Sardor Aliyev', role: 'driver', auth_token: 'stored-token' },
     });

@@ -3,7 +3,7 @@ import type { Request } from 'playwright-core';
 import { apiArea } from '../devserver/src/routes/api_state';
 import { tripSockets } from '../devserver/src/routes/trip_sockets';
 import { distanceMeters } from '../src/core/utils/distance';
-import { startApp, type AppSession } from './harness';
+import { eventually, signedInDriver, startApp, type AppSession } from './harness';
 
 const TOKEN = 'tok-taxi-trip';
 const START = { latitude: 41.3, longitude: 69.25 };
@@ -21,22 +21,6 @@ describe('a taxi trip in the browser', () => {
     await app?.close();
   });
 
-  const waitFor = async (condition: () => boolean, what: string, timeoutMs = 15_000) => {
-    const deadline = Date.now() + timeoutMs;
-    while (!condition()) {
-      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  };
-  const dev = async (path: string, body: unknown = {}, method = 'POST') => {
-    const res = await fetch(`${app.server.url}${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: method === 'DELETE' ? undefined : JSON.stringify(body),
-    });
-    return (await res.json()) as Record<string, unknown>;
-  };
-
   it('takes an offer from the ring to the finish, the taximeter fed by the moving browser', async () => {
     app = await startApp({
       reducedMotion: true,
@@ -51,12 +35,7 @@ describe('a taxi trip in the browser', () => {
         });
       },
       storage: {
-        user_id: 100,
-        full_name: 'Bekzod Tursunov',
-        role: 'driver',
-        auth_token: TOKEN,
-        consent_pending: true,
-        permission_setup_offered: true,
+        ...signedInDriver({ id: 100, fullName: 'Bekzod Tursunov', token: TOKEN }),
         // No trip bubble on this phone: its permission question at the start belongs to the orders-tab test.
         trip_overlay_driver: false,
       },
@@ -74,11 +53,11 @@ describe('a taxi trip in the browser', () => {
     await page.getByTestId('open').waitFor();
 
     const id = (
-      await dev('/__dev/trips', { passenger_name: 'Malika', pickup_lat: 41.301, pickup_lon: 69.25 })
+      await app.dev('/__dev/trips', { passenger_name: 'Malika', pickup_lat: 41.301, pickup_lon: 69.25 })
     ).id as number;
     await page.getByTestId('screen-incoming-order').waitFor();
     await page.getByTestId('incoming-passenger').getByText('Malika').waitFor();
-    await waitFor(() => sounds.length > 0, 'the new-order sound');
+    await eventually(() => sounds.length > 0, 'the new-order sound');
     await app.screenshot('taxi-trip-offer');
 
     await page.getByTestId('incoming-accept').click();
@@ -87,14 +66,14 @@ describe('a taxi trip in the browser', () => {
     await page.getByTestId('arrived').click();
     await page.getByTestId('start').click();
     await page.getByTestId('progress').waitFor();
-    await waitFor(() => tripSockets(server.state).sockets('location', id).size === 1, 'the GPS socket');
+    await eventually(() => tripSockets(server.state).sockets('location', id).size === 1, 'the GPS socket');
 
     // Every position the browser reports, in order: where it stood at the start, then each step.
     const reported = [START, ...route(4), ...route(2, 5)];
     for (const position of route(4)) {
       const sent = meter(id).points.length;
       await page.context().setGeolocation(position);
-      await waitFor(() => meter(id).points.length > sent, 'the point on the server');
+      await eventually(() => meter(id).points.length > sent, 'the point on the server');
     }
     const km = meter(id).km.toFixed(2);
     await page.getByTestId('taximeter-distance').getByText(`${km} km`).waitFor();
@@ -104,8 +83,8 @@ describe('a taxi trip in the browser', () => {
 
     // The network drops for the last stretch: its points wait on the phone and must reach the taximeter before the
     // finish, which is pressed while the network is still gone.
-    await dev('/__dev/fault', { method: 'GET', path: `/ws/trip/${id}/location`, status: 503 });
-    await dev(`/__dev/trip-sockets/${id}/drop`, { socket: 'location' });
+    await app.dev('/__dev/fault', { method: 'GET', path: `/ws/trip/${id}/location`, status: 503 });
+    await app.dev(`/__dev/trip-sockets/${id}/drop`, { socket: 'location' });
     await page.getByTestId('tracking-problem').waitFor();
     const beforeDrop = meter(id).points.length;
     for (const position of route(2, 5)) {
@@ -124,7 +103,7 @@ describe('a taxi trip in the browser', () => {
     expect(apiArea(server.state).trips.get(id)?.status).toBe('in_progress');
     await page.getByTestId('route-keep-trying').click();
     await page.getByTestId('route-sending').waitFor();
-    await dev('/__dev/fault', {}, 'DELETE');
+    await app.dev('/__dev/fault', {}, 'DELETE');
     await page.getByTestId('open').waitFor({ timeout: 30_000 });
     await page.getByTestId('trip-finished-sheet').waitFor();
     expect(await page.getByTestId('trip-finished-price').textContent()).toContain('YAKUNIY NARX');

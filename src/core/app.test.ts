@@ -11,7 +11,7 @@ import { MapLayerSetting } from './services/map_layer';
 import { PushService } from './services/push_service';
 import { ServerOverride } from './services/server_override';
 import { SessionService } from './services/session_service';
-import { until } from '../test_support/page_test_frame';
+import { settle, until } from '../test_support/waits';
 import { onSessionExpired } from './session_expiry';
 import { ThemeController } from './theme/theme_controller';
 import { TextSizeController } from './theme/text_size';
@@ -97,7 +97,7 @@ it('installs the variant and the expiry handler, and tells the server of script 
     // Still reading the settings: a change now is not the user's choice yet.
     await AppScript.instance.set('cyrillic');
     finishTask();
-    await until(() => true);
+    await settle(1);
     await AppScript.instance.set('latin');
 
     const profileReads = () => server.state.requests.filter((r) => r.path === '/me');

@@ -1,8 +1,9 @@
 import { AppNavigator } from './navigation/app_navigator';
 import { SessionService } from './services/session_service';
 import { EXPIRY_GUARD_MS, onSessionExpired } from './session_expiry';
+import { installIoFriendlyFakeTimers } from '../test_support/fake_clock';
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+beforeEach(() => installIoFriendlyFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { startDevServer, type DevServer } from '../../devserver/src/server';
 import { apiArea } from '../../devserver/src/routes/api_state';
-import { installIoFriendlyFakeTimers } from './page_test_frame';
+import { installIoFriendlyFakeTimers } from './fake_clock';
 import { ServerOverride } from '../core/services/server_override';
 
 export const DEBTS_PATH = '/courier/cash/debts';

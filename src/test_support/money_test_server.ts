@@ -1,5 +1,5 @@
 import { startDevServer, type DevServer } from '../../devserver/src/server';
-import { installIoFriendlyFakeTimers } from './page_test_frame';
+import { installIoFriendlyFakeTimers } from './fake_clock';
 import { ServerOverride } from '../core/services/server_override';
 
 /** The simulated server of each test, with one driver signed in as "tok", started with the app's timers faked. */

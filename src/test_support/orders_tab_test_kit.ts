@@ -22,8 +22,9 @@ import {
   type OrdersView,
 } from '../driver/state/driver_orders_controller';
 import type { OpenTrip } from '../driver/state/held_trip';
-import { settleIo, untilIo } from './io_wait';
-import { fakeTimersKeepingIo } from './trip_socket_test_kit';
+import { installIoFriendlyFakeTimers } from './fake_clock';
+import { settle, until } from './waits';
+import { devControl } from './dev_control';
 
 // The orders tab under test (tests only): its controller against the simulated server with every platform faked,
 // its screen recorded, under fake timers.
@@ -59,7 +60,7 @@ export const tick = (ms = 3000) => jest.advanceTimersByTime(ms);
 export async function walk(ms: number): Promise<void> {
   for (let t = 0; t < ms; t += 250) {
     tick(250);
-    await settleIo(5);
+    await settle(5);
   }
 }
 
@@ -140,14 +141,7 @@ export class OrdersTabFixture {
   notifyCalls = (method: string) => this.channels.callsOf(NOTIFY, method).map((c) => c.args ?? null);
   fault = (f: Fault) => this.server.state.faults.push(f);
 
-  async dev(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
-    const res = await fetch(`${this.server.url}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Record<string, unknown>;
-  }
+  dev = (path: string, body: unknown = {}) => devControl(this.server, path, body);
 
   offerTrip = async (fields: Record<string, unknown> = {}) =>
     (await this.dev('/__dev/trips', fields)).id as number;
@@ -170,8 +164,8 @@ export class OrdersTabFixture {
   async startTab(): Promise<void> {
     this.controller.start();
     this.controller.update(this.inputs);
-    await untilIo(() => this.count('GET /me/active-trip') === 1 && this.count('GET /trips/open') >= 1);
-    await settleIo();
+    await until(() => this.count('GET /me/active-trip') === 1 && this.count('GET /trips/open') >= 1);
+    await settle();
   }
 
   /** Takes an offer through its screen, as the driver's tap does; resolves with whether it was taken. */
@@ -185,7 +179,7 @@ export class OrdersTabFixture {
   async holdTrip(): Promise<number> {
     const id = await this.offerTrip();
     await this.startTab();
-    await untilIo(() => this.offers.length === 1);
+    await until(() => this.offers.length === 1);
     expect(await this.acceptOffer(this.offers[0])).toBe(true);
     return id;
   }
@@ -195,7 +189,7 @@ export class OrdersTabFixture {
 export function ordersTabPerTest(): OrdersTabFixture {
   let current: OrdersTabFixture | null = null;
   beforeEach(async () => {
-    jest.useFakeTimers(fakeTimersKeepingIo);
+    installIoFriendlyFakeTimers();
     const fixture = new OrdersTabFixture(await startDevServer());
     DeviceLocation.use(fixture.location);
     RuntimePermissions.useBackend(new FakePermissions());

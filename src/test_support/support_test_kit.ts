@@ -4,7 +4,7 @@ import { PushMessaging } from '../core/platform/push';
 import { FakePushPlatform } from '../core/platform/push_fake';
 import { PushService } from '../core/services/push_service';
 import { ServerOverride } from '../core/services/server_override';
-import { devControl } from './page_test_frame';
+import { devControl } from './dev_control';
 
 export type SupportTestKit = {
   server: DevServer;

@@ -4,6 +4,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { tripSockets, type TripSocketsArea } from '../../devserver/src/routes/trip_sockets';
 import { startDevServer, type DevServer } from '../../devserver/src/server';
 import { openSocket, type SocketOpener } from '../core/platform/websocket';
+import { installIoFriendlyFakeTimers } from './fake_clock';
 import { ApiService } from '../core/services/api_service';
 import { ServerOverride } from '../core/services/server_override';
 
@@ -17,7 +18,7 @@ export type TripSocketTestServer = { server: DevServer; area: TripSocketsArea; t
  * driver and the application headers set.
  */
 export async function startTripSocketServer(): Promise<TripSocketTestServer> {
-  jest.useFakeTimers(fakeTimersKeepingIo);
+  installIoFriendlyFakeTimers();
   const server = await startDevServer();
   const token = server.state.addUser({ phone: '+998901112233' }).token;
   ServerOverride.custom.value = server.url;
@@ -83,20 +84,6 @@ export class SocketRecorder {
   /** Attempt times relative to `since`, in seconds. */
   secondsSince(since: number): number[] {
     return this.attempts.map((a) => (a.at - since) / 1000);
-  }
-}
-
-/** Fake timers that leave the event loop's own turns alone, so real network events still arrive. */
-export const fakeTimersKeepingIo: Parameters<typeof jest.useFakeTimers>[0] = {
-  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
-};
-
-/** Waits, in real time, until `condition` holds; the clock under fake timers does not move meanwhile. */
-export async function until(condition: () => boolean, what: string, limitMs = 4000): Promise<void> {
-  const deadline = performance.now() + limitMs;
-  while (!condition()) {
-    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
   }
 }
 

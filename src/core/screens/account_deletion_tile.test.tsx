@@ -6,7 +6,9 @@ import type { DevUser } from '../../../devserver/src/state';
 import { AppStrings } from '../l10n/app_strings';
 import { ServerOverride } from '../services/server_override';
 import { AccountDeletionTile, formatDeletionDate } from './account_deletion_tile';
-import { devControl, renderPages, until } from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
+import { until } from '../../test_support/waits';
 
 const s = AppStrings.forScript('latin');
 const TOKEN = 'tok-deletion';

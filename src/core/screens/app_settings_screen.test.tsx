@@ -13,7 +13,8 @@ import { ServerOverride } from '../services/server_override';
 import { TextSize, TextSizeController } from '../theme/text_size';
 import { ThemeController } from '../theme/theme_controller';
 import { AppSettingsScreen } from './app_settings_screen';
-import { renderPages, until } from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 
 const onLogout = jest.fn();
 const TOKEN = 'tok-settings';

@@ -10,7 +10,8 @@ import { ServerOverride } from '../services/server_override';
 import { SessionService } from '../services/session_service';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 import { ConsentGate } from './consent_gate';
-import { installTestVariant, renderPages, until } from '../../test_support/page_test_frame';
+import { installTestVariant, renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 
 const s = AppStrings.forScript('latin');
 const realFetch = ConsentService.fetch;

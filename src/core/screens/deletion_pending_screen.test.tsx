@@ -7,7 +7,9 @@ import { ServerOverride } from '../services/server_override';
 import { SessionService } from '../services/session_service';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 import { DeletionPendingScreen } from './deletion_pending_screen';
-import { devControl, homeSessions, installTestVariant, renderPages, until } from '../../test_support/page_test_frame';
+import { homeSessions, installTestVariant, renderPages } from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
+import { until } from '../../test_support/waits';
 
 const s = AppStrings.forScript('latin');
 const PHONE = '998911112233';

@@ -13,14 +13,10 @@ import { ServerOverride } from '../services/server_override';
 import { PENDING_VERIFICATION_MS, SessionService } from '../services/session_service';
 import { decideFirstScreen } from '../state/first_screen_decision';
 import { LoginScreen, STATUS_POLL_MS, isTelegramLink, type LoginScreenProps } from './login_screen';
-import {
-  devControl,
-  homeSessions,
-  installIoFriendlyFakeTimers,
-  installTestVariant,
-  renderPages,
-  until,
-} from '../../test_support/page_test_frame';
+import { homeSessions, installTestVariant, renderPages } from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
+import { until } from '../../test_support/waits';
 
 const s = AppStrings.forScript('latin');
 const REGISTERED = '901234567';

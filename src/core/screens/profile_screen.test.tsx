@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { ServerOverride } from '../services/server_override';
-import { renderPages, until } from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 import { ProfileView } from './profile_screen';
 
 const TOKEN = 'tok-profile-view';

@@ -4,6 +4,7 @@ import { ReducedMotion } from '../platform/reduced_motion';
 import { SessionService } from '../services/session_service';
 import { installTestVariant, renderPages } from '../../test_support/page_test_frame';
 import { INTRO_MS, StartupScreen } from './startup_screen';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve = () => {};
@@ -16,7 +17,7 @@ jest.setTimeout(30000);
 
 beforeEach(() => {
   installTestVariant();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  installIoFriendlyFakeTimers();
 });
 afterEach(() => {
   ReducedMotion.enabled.value = false;

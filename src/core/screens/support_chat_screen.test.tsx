@@ -4,7 +4,10 @@ import { AppStrings } from '../l10n/app_strings';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { AppPalette } from '../theme/app_palette';
 import { SupportStore } from '../services/support_store';
-import { devControl, installIoFriendlyFakeTimers, renderPages, until } from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
+import { until } from '../../test_support/waits';
 import { SUPPORT_POLL_MS, SupportChatScreen } from './support_chat_screen';
 import { supportTestKit } from '../../test_support/support_test_kit';
 

@@ -1,5 +1,6 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { devControl, installTestVariant } from '../../test_support/page_test_frame';
+import { installTestVariant } from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
 import { NativeChannel } from '../platform/native_channel';
 import { FakeNativeChannels } from '../platform/native_channel_fake';
 import { AppSwitch } from './app_switch';

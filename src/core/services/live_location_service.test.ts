@@ -14,9 +14,9 @@ import {
   SocketRecorder,
   startTripSocketServer,
   stopTripSocketServer,
-  until,
   type TripSocketTestServer,
 } from '../../test_support/trip_socket_test_kit';
+import { until } from '../../test_support/waits';
 
 let kit: TripSocketTestServer;
 let server: DevServer;

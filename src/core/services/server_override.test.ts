@@ -4,6 +4,7 @@ import { Preferences } from '../platform/preferences';
 import { failingBackend, memoryBackend, type MemoryBackend } from '../platform/preferences_fake';
 import { SessionService } from './session_service';
 import { invalidAddressMessage, probeServer, ServerOverride } from './server_override';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 
 const DEFAULT = 'https://api.plavik.uz';
 let prefs: MemoryBackend;
@@ -125,7 +126,7 @@ describe('checking a server', () => {
   });
 
   it('gives up on a server that does not answer in 6 s, and on a refused one', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    installIoFriendlyFakeTimers();
     server.answer(() => undefined);
     let result: unknown = 'pending';
     void probeServer(server.url).then((r) => (result = r));

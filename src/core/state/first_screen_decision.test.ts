@@ -8,6 +8,7 @@ import { failingBackend } from '../platform/preferences_fake';
 import { ConsentService } from '../services/consent_service';
 import { SessionService } from '../services/session_service';
 import { decideFirstScreen } from './first_screen_decision';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 
 const APPS = 'uz.sorvelina.plavik/apps';
 const ready = Promise.resolve();
@@ -142,7 +143,7 @@ describe('a pending phone verification', () => {
   });
 
   it('keeps it and waits on the login screen when the status takes longer than 8 s', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    installIoFriendlyFakeTimers();
     try {
       statusAnswer = () => new Promise(() => undefined);
       const decision = decideFirstScreen(ready);

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Camera } from '../platform/camera';
 import { FakeCamera } from '../platform/camera_fake';
-import { renderPages, until } from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 import { PlaceholderPage } from './placeholder_page';
 import { pickPhoto, type PickedPhoto, type RemovePhoto } from './photo_picker';
 import { Overlay } from './overlay_host';

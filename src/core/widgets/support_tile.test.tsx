@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppStrings } from '../l10n/app_strings';
-import {
-  devControl,
-  installIoFriendlyFakeTimers,
-  renderPages,
-  until,
-} from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
+import { until } from '../../test_support/waits';
 import { supportTestKit } from '../../test_support/support_test_kit';
 import { SessionService } from '../services/session_service';
 import { listenSupportTaps } from '../screens/support_chat_screen';

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apkBytes } from '../../../devserver/src/routes/app_updates';
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { devControl, renderPages, until } from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
+import { until } from '../../test_support/waits';
 import { AppConfig } from '../config';
 import { AppScript } from '../l10n/app_script';
 import { Files } from '../platform/files';

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { devControl, renderPages, until } from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
+import { until } from '../../test_support/waits';
 import { CashbackIncomeLine } from '../widgets/cashback_income_line';
 import { CashbackIncomeScreen, historyDateTime, newTransferKey } from './cashback_income_screen';
 import { moneyServerPerTest } from '../../test_support/money_test_server';

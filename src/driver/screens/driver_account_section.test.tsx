@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import {
-  devControl,
-  installIoFriendlyFakeTimers,
-  renderPages,
-  until,
-} from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
+import { until } from '../../test_support/waits';
 import { DriverState } from '../../core/models/my_profile';
 import { AmountPrivacy } from '../../core/services/amount_privacy';
 import { ServerOverride } from '../../core/services/server_override';

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppScript } from '../../core/l10n/app_script';
 import { ScriptScope } from '../../core/l10n/script_scope';
-import { devControl, until } from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
+import { until } from '../../test_support/waits';
 import { AmountPrivacy } from '../../core/services/amount_privacy';
 import { DriverEarningsReport } from './driver_earnings_report';
 import { moneyServerPerTest } from '../../test_support/money_test_server';

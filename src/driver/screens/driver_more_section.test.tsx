@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { installTestVariant, renderPages, until } from '../../test_support/page_test_frame';
+import { installTestVariant, renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 import { AppSwitch } from '../../core/services/app_switch';
 import { ServerOverride } from '../../core/services/server_override';
 import type { DriverState } from '../../core/models/my_profile';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppNavigator } from '../../core/navigation/app_navigator';
-import { renderPages, until } from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { IncomingOrderScreen } from './incoming_order_screen';

@@ -4,7 +4,8 @@ import { DeviceLocation, type LocationPermission } from '../../core/platform/loc
 import { FakeLocationProvider } from '../../core/platform/location_fake';
 import { Preferences } from '../../core/platform/preferences';
 import { failingBackend } from '../../core/platform/preferences_fake';
-import { renderPages, until } from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 import { LocationService } from '../../core/services/location_service';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { BackgroundLocationDisclosureScreen } from '../shop/background_location_disclosure';

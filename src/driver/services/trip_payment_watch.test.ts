@@ -4,9 +4,10 @@ import { ApiService } from '../../core/services/api_service';
 import { PushService } from '../../core/services/push_service';
 import { ServerOverride } from '../../core/services/server_override';
 import type { JsonObject } from '../../core/utils/json_value';
-import { settleIo, untilIo } from '../../test_support/io_wait';
+import { settle, until } from '../../test_support/waits';
 import { startPaymentServer, type PaymentTestServer } from '../../test_support/payment_test_server';
 import { PaymentPhase, TripPaymentWatch } from './trip_payment_watch';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 
 const push = new FakePushPlatform();
 let server: PaymentTestServer;
@@ -30,8 +31,8 @@ const polls = (id: number) => server.paths().filter((p) => p === `/trips/${id}`)
 async function poll(id: number): Promise<void> {
   const before = polls(id);
   jest.advanceTimersByTime(3000);
-  await untilIo(() => polls(id) > before);
-  await settleIo();
+  await until(() => polls(id) > before);
+  await settle();
 }
 
 beforeAll(async () => {
@@ -40,7 +41,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'hrtime', 'queueMicrotask'] });
+  installIoFriendlyFakeTimers();
   server = await startPaymentServer();
   ServerOverride.custom.value = server.url;
   ApiService.appName = 'driver';
@@ -63,7 +64,7 @@ describe('start from the finish answer', () => {
   ])('waits for nothing when %s', async (_, answer) => {
     expect(watch.startFromFinish(5, answer)).toBe(false);
     jest.advanceTimersByTime(6000);
-    await settleIo();
+    await settle();
     expect(watch.phase).toBe(PaymentPhase.idle);
     expect(server.paths()).toEqual([]);
   });
@@ -120,7 +121,7 @@ describe('poll', () => {
     await poll(5);
     expect(watch).toMatchObject({ phase: PaymentPhase.resolved, ...expected });
     jest.advanceTimersByTime(9000);
-    await settleIo();
+    await settle();
     expect(polls(5)).toBe(1);
     expect(resolved).toBe(1);
   });
@@ -138,10 +139,10 @@ it('a payment push for the watched trip polls at once; one for another trip does
   watch.startFromFinish(7, finish());
   push.receive({ type: 'trip_payment', trip_id: '8' });
   push.receive({ type: 'other', trip_id: '7' });
-  await settleIo();
+  await settle();
   expect(polls(7)).toBe(0);
   push.receive({ type: 'trip_payment', trip_id: '7' });
-  await untilIo(() => watch.phase === PaymentPhase.resolved);
+  await until(() => watch.phase === PaymentPhase.resolved);
 });
 
 describe('resume', () => {
@@ -173,7 +174,7 @@ it('after dispose it polls no more and tells nobody', async () => {
   watch.dispose();
   jest.advanceTimersByTime(9000);
   push.receive({ type: 'trip_payment', trip_id: '5' });
-  await settleIo();
+  await settle();
   expect(polls(5)).toBe(0);
   expect(told).not.toHaveBeenCalled();
 });

@@ -8,9 +8,9 @@ import {
   startSocketServer,
   startTripSocketServer,
   stopTripSocketServer,
-  until,
   type TripSocketTestServer,
 } from '../../test_support/trip_socket_test_kit';
+import { until } from '../../test_support/waits';
 import { AppScript } from '../../core/l10n/app_script';
 import { Preferences } from '../../core/platform/preferences';
 import { memoryBackend, type MemoryBackend } from '../../core/platform/preferences_fake';
@@ -139,7 +139,7 @@ describe('fixes', () => {
     await until(() => recorder.downs === 1, 'the refusal');
     healServer();
     jest.advanceTimersByTime(2000);
-    await until(() => received(7).length === 1000, 'the backlog', 10_000);
+    await until(() => received(7).length === 1000, 'the backlog');
     expect(received(7)).toEqual(
       fixes.slice(1).map((f) => ({
         lat: f.latitude,

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppScript } from '../../core/l10n/app_script';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { renderPages, until } from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { BackgroundLocationDisclosureScreen } from './background_location_disclosure';
 

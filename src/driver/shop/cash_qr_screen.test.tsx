@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppNavigator } from '../../core/navigation/app_navigator';
-import { devControl, renderPages, until } from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
+import { until } from '../../test_support/waits';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { CashShopDebt } from './cash_debts';
 import { CashQrScreen } from './cash_qr_screen';

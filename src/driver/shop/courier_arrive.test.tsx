@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { testFix, type FakeLocationProvider } from '../../core/platform/location_fake';
-import { installIoFriendlyFakeTimers } from '../../test_support/page_test_frame';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 import { installFakePermissions } from '../../test_support/app_permissions_test_kit';
 import { Overlay, OverlayHost } from '../../core/widgets/overlay_host';
 import { courierFix, CourierGpsException, CourierGpsProblem, type CourierPosition } from './courier_arrive';
@@ -71,7 +71,9 @@ it('fails as unavailable when the provider fails or gives nothing within 12 s', 
 it('gives up when the courier closes the location dialog', async () => {
   location.serviceEnabled = false;
   const { result } = await start();
-  expect(screen.getByText(/^Manzilga yetganingizni tasdiqlash uchun joylashuvingiz kerak, lekin/)).toBeTruthy();
+  expect(
+    screen.getByText(/^Manzilga yetganingizni tasdiqlash uchun joylashuvingiz kerak, lekin/),
+  ).toBeTruthy();
   fireEvent.press(screen.getByTestId('location-dialog-close'));
   await expect(result).resolves.toBeNull();
   expect(screen.queryByTestId('location-dialog')).toBeNull();

@@ -1,8 +1,9 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { devControl, installIoFriendlyFakeTimers } from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
+import { settle, until } from '../../test_support/waits';
 import { NetworkException } from '../../core/services/api_exception';
 import { ServerOverride } from '../../core/services/server_override';
-import { settleIo, untilIo } from '../../test_support/io_wait';
 import { CourierCallLog } from './courier_call_log';
 
 const TOKEN = 'tok-courier';
@@ -17,7 +18,7 @@ const offline = () =>
 
 async function tick(): Promise<void> {
   jest.advanceTimersByTime(log.retryEvery);
-  await settleIo();
+  await settle();
 }
 
 async function recordedCalls(): Promise<unknown> {
@@ -49,7 +50,7 @@ afterEach(async () => {
 it('sends a report queued offline at the first tick after the network is back, then goes idle', async () => {
   offline();
   log.enqueue(TOKEN, orderId, 'backup');
-  await settleIo();
+  await settle();
   expect(sent()).toBe(0);
   for (let i = 0; i < 4; i++) await tick();
   expect(sent()).toBe(4);
@@ -104,14 +105,14 @@ it('runs one pass at a time and keeps reports that fail for other reasons', asyn
   expect(sends.map((s) => s.target)).toEqual(['primary']);
   // The report queued during the pass waits for the next one.
   sends[0].finish(new Error('decoder broke'));
-  await settleIo();
+  await settle();
   expect(sends).toHaveLength(1);
   await tick();
   expect(sends.map((s) => s.target)).toEqual(['primary', 'primary']);
   sends[1].finish(new NetworkException());
-  await untilIo(() => sends.length === 3);
+  await until(() => sends.length === 3);
   sends[2].finish();
-  await settleIo();
+  await settle();
   await tick();
   expect(sends.map((s) => s.target)).toEqual(['primary', 'primary', 'backup', 'primary']);
 });

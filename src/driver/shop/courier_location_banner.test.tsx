@@ -6,7 +6,8 @@ import { FakeLocationProvider } from '../../core/platform/location_fake';
 import { NativeChannel } from '../../core/platform/native_channel';
 import { FakeNativeChannels } from '../../core/platform/native_channel_fake';
 import { Preferences } from '../../core/platform/preferences';
-import { renderPages, until } from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 import { CourierLocationBanner } from './courier_location_banner';
 import { CourierLocationFlow } from './courier_location_flow';
 

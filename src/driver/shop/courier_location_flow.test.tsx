@@ -5,7 +5,8 @@ import { FakeLocationProvider } from '../../core/platform/location_fake';
 import { NativeChannel } from '../../core/platform/native_channel';
 import { FakeNativeChannels } from '../../core/platform/native_channel_fake';
 import { Preferences } from '../../core/platform/preferences';
-import { renderPages, until } from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { CourierLocationFlow } from './courier_location_flow';
 

@@ -2,12 +2,13 @@ import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { AppScript } from '../../core/l10n/app_script';
 import { NativeChannel } from '../../core/platform/native_channel';
 import { FakeNativeChannels } from '../../core/platform/native_channel_fake';
-import { installIoFriendlyFakeTimers } from '../../test_support/page_test_frame';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
+import { settle, until } from '../../test_support/waits';
 import { ApiService } from '../../core/services/api_service';
 import { ServerOverride } from '../../core/services/server_override';
-import { settleIo, untilIo } from '../../test_support/io_wait';
 import { AndroidCourierBackground, CourierBackground } from './courier_background';
 import { CourierLocationReporter } from './courier_location_reporter';
+import { devControl } from '../../test_support/dev_control';
 
 const TOKEN = 'tok-courier';
 const COURIER = 'uz.sorvelina.plavik/courier_loc';
@@ -49,11 +50,7 @@ afterEach(async () => {
 });
 
 async function giveOrder(): Promise<void> {
-  await fetch(`${server.url}/__dev/shop-orders`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ courierId, status: 'picked_up' }),
-  });
+  await devControl(server, '/__dev/shop-orders', { courierId, status: 'picked_up' });
 }
 
 async function update(active: number, at: At | null): Promise<void> {
@@ -211,11 +208,11 @@ it('after a sign-out, an update still under way neither records its orders nor s
   channels.answer(COURIER, 'start', true);
   server.state.faults.push({ method: 'GET', path: '/courier/shop-orders', delayMs: 1000 });
   const running = update(1, HOME);
-  await untilIo(() => reads() === 1);
+  await until(() => reads() === 1);
   await reporter.reset();
   jest.advanceTimersByTime(1000);
   await running;
-  await settleIo();
+  await settle();
   expect(starts()).toEqual([]);
   expect(posts()).toEqual([]);
 });
@@ -224,10 +221,10 @@ it('stops a service that answered its start only after the sign-out', async () =
   let answer: (running: boolean) => void = () => undefined;
   channels.answer(COURIER, 'start', () => new Promise<boolean>((resolve) => (answer = resolve)));
   const running = update(1, HOME);
-  await untilIo(() => starts().length === 1);
+  await until(() => starts().length === 1);
   await reporter.reset();
   answer(true);
   await running;
-  await settleIo();
+  await settle();
   expect(stops()).toHaveLength(1);
 });

@@ -1,7 +1,7 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { ServerOverride } from '../../core/services/server_override';
 import type { JsonValue } from '../../core/utils/json_value';
-import { untilIo } from '../../test_support/io_wait';
+import { until } from '../../test_support/waits';
 import { CourierOrder } from './courier_order';
 import { CourierOrderController, type CourierOrderPrompts } from './courier_order_controller';
 
@@ -44,5 +44,5 @@ it('shows the order a sent report returns, without reading it again', async () =
 it('reads the order again when the report was left unsent', async () => {
   const controller = controllerReporting(undefined);
   await controller.report('seller');
-  await untilIo(() => reads() === 1);
+  await until(() => reads() === 1);
 });

@@ -7,12 +7,10 @@ import { DeviceLocation } from '../../core/platform/location';
 import { FakeLocationProvider, testFix } from '../../core/platform/location_fake';
 import { UrlLauncher } from '../../core/platform/url_launcher';
 import { fakeUrlLauncher, type FakeUrlLauncher } from '../../core/platform/url_launcher_fake';
-import {
-  devControl,
-  installIoFriendlyFakeTimers,
-  renderPages,
-  until,
-} from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
+import { until } from '../../test_support/waits';
 import { ServerOverride } from '../../core/services/server_override';
 import type { JsonValue } from '../../core/utils/json_value';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';

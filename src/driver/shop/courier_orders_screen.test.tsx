@@ -5,12 +5,10 @@ import type { Fault } from '../../../devserver/src/state';
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
 import { DeviceLocation } from '../../core/platform/location';
 import { FakeLocationProvider, testFix } from '../../core/platform/location_fake';
-import {
-  devControl,
-  installIoFriendlyFakeTimers,
-  renderPages,
-  until,
-} from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
+import { until } from '../../test_support/waits';
 import { ServerOverride } from '../../core/services/server_override';
 import { AppPalette } from '../../core/theme/app_palette';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';

@@ -3,12 +3,10 @@ import { View } from 'react-native';
 
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
-import {
-  devControl,
-  installIoFriendlyFakeTimers,
-  renderPages,
-  until,
-} from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
+import { until } from '../../test_support/waits';
 import { ServerOverride } from '../../core/services/server_override';
 import { useValue, ValueNotifier } from '../../core/utils/value_notifier';
 import { TripSounds } from '../services/trip_sounds';

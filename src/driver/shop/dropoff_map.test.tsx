@@ -4,12 +4,10 @@ import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { DeviceLocation } from '../../core/platform/location';
 import { FakeLocationProvider, testFix } from '../../core/platform/location_fake';
 import { MapController } from '../../core/platform/map_controller';
-import {
-  devControl,
-  installIoFriendlyFakeTimers,
-  renderPages,
-  until,
-} from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { devControl } from '../../test_support/dev_control';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
+import { until } from '../../test_support/waits';
 import { ApiService } from '../../core/services/api_service';
 import { ServerOverride } from '../../core/services/server_override';
 import type { LatLng } from '../../core/utils/map_point';

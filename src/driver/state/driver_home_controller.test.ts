@@ -12,13 +12,14 @@ import { FakePushPlatform } from '../../core/platform/push_fake';
 import { PushService } from '../../core/services/push_service';
 import { ServerOverride } from '../../core/services/server_override';
 import { SessionService } from '../../core/services/session_service';
-import { installIoFriendlyFakeTimers } from '../../test_support/page_test_frame';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
+import { settle, until } from '../../test_support/waits';
 import { PermissionSetup } from '../services/permission_setup';
 import { TaxiLocationConsent } from '../services/taxi_location_consent';
 import { CashReminder } from '../shop/cash_reminder';
 import { CourierLocationReporter } from '../shop/courier_location_reporter';
 import { DriverHomeController, HomeTab, type DriverHomeView } from './driver_home_controller';
-import { settleIo, untilIo } from '../../test_support/io_wait';
+import { devControl } from '../../test_support/dev_control';
 
 const TOKEN = 'tok-driver';
 
@@ -59,11 +60,7 @@ function setDriver(fields: Record<string, unknown>): void {
 const COURIER_LOC = 'uz.sorvelina.plavik/courier_loc';
 
 async function addShopOrder(): Promise<void> {
-  await fetch(`${server.url}/__dev/shop-orders`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ courierId: user.id, status: 'picked_up' }),
-  });
+  await devControl(server, '/__dev/shop-orders', { courierId: user.id, status: 'picked_up' });
 }
 
 function fault(fields: { path: string; status?: number; delayMs?: number; times?: number }): void {
@@ -107,18 +104,18 @@ describe('heartbeat', () => {
     installIoFriendlyFakeTimers();
     fault({ path: '/me/heartbeat', delayMs: 7000, times: 1 });
     controller.start();
-    await untilIo(() => beats().length === 1);
+    await until(() => beats().length === 1);
     jest.advanceTimersByTime(6000);
-    await settleIo();
+    await settle();
     expect(beats()).toHaveLength(1);
     jest.advanceTimersByTime(1000);
-    await untilIo(() => controller.profile.value !== null);
+    await until(() => controller.profile.value !== null);
     jest.advanceTimersByTime(2000);
-    await untilIo(() => beats().length === 2);
+    await until(() => beats().length === 2);
     // Joins the beat under way, so the next tick finds none running.
     await controller.refreshProfile();
     jest.advanceTimersByTime(3000);
-    await untilIo(() => beats().length === 3);
+    await until(() => beats().length === 3);
   });
 
   it('hands a caller the beat already under way instead of starting another', async () => {
@@ -191,11 +188,11 @@ describe('heartbeat', () => {
     installIoFriendlyFakeTimers();
     setDriver({ is_online: true });
     const firstBeat = controller.refreshProfile();
-    await untilIo(() => beats().length === 1);
+    await until(() => beats().length === 1);
     await firstBeat;
     location.currentFix = 'never';
     const beat = controller.refreshProfile();
-    await settleIo();
+    await settle();
     expect(beats()).toHaveLength(1);
     jest.advanceTimersByTime(6000);
     await beat;
@@ -275,11 +272,11 @@ describe('duty switch', () => {
     channels.answer('uz.sorvelina.plavik/notify', 'notificationsEnabled', false);
     await controller.refreshProfile();
     const going = controller.setOnline(true);
-    await settleIo();
+    await settle();
     expect(onlineCalls()).toBe(0);
     decide(true);
     await going;
-    await settleIo();
+    await settle();
     expect(calls).toEqual(['setup', 'message:nowOnline']);
   });
 
@@ -296,7 +293,7 @@ describe('duty switch', () => {
       order.push('consent');
       onTop = false;
       decide(true);
-      await settleIo();
+      await settle();
       onTop = true;
       return true;
     });
@@ -342,7 +339,7 @@ describe('duty switch', () => {
   it('ignores a second tap while a change is under way', async () => {
     fault({ path: '/me/online', delayMs: 200, times: 1 });
     const first = controller.setOnline(true);
-    await untilIo(() => onlineCalls() === 1);
+    await until(() => onlineCalls() === 1);
     expect(controller.dutyBusy.value).toBe(true);
     await controller.setOnline(true);
     await first;
@@ -377,10 +374,10 @@ describe('offers after a beat', () => {
     settingsAnswers = [false, true];
     setDriver({ is_online: true });
     await controller.refreshProfile();
-    await untilIo(
+    await until(
       () => channels.callsOf('uz.sorvelina.plavik/notify', 'requestBatteryUnrestricted').length === 1,
     );
-    await settleIo();
+    await settle();
     expect(calls).toEqual(['ask:notifyPermTitle', 'ask:batteryPermTitle']);
     expect(channels.callsOf('uz.sorvelina.plavik/notify', 'openFullScreenSettings')).toHaveLength(0);
   });
@@ -390,9 +387,9 @@ describe('offers after a beat', () => {
     await Preferences.setBool('permission_setup_offered', false);
     channels.answer('uz.sorvelina.plavik/notify', 'notificationsEnabled', false);
     await controller.refreshProfile();
-    await untilIo(() => calls.includes('setup'));
+    await until(() => calls.includes('setup'));
     await controller.setOnline(true);
-    await settleIo();
+    await settle();
     expect(calls).toEqual(['setup', 'message:nowOnline']);
   });
 });
@@ -436,7 +433,7 @@ describe('logout', () => {
     setDriver({ is_online: true, shop_courier: { active: 1 } });
     await addShopOrder();
     controller.start();
-    await untilIo(() => channels.callsOf(COURIER_LOC, 'start').length === 1);
+    await until(() => channels.callsOf(COURIER_LOC, 'start').length === 1);
     await controller.logout();
     expect(requests('/me/offline')).toHaveLength(1);
     expect(requests('/me/push-token').map((r) => r.method)).toEqual(['DELETE']);
@@ -445,7 +442,7 @@ describe('logout', () => {
     expect(calls).toContain('auth-choice');
     const sent = server.state.requests.length;
     jest.advanceTimersByTime(30_000);
-    await settleIo();
+    await settle();
     expect(server.state.requests).toHaveLength(sent);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -472,7 +469,7 @@ describe('logout', () => {
     setDriver({ shop_courier: { active: 1 } });
     await addShopOrder();
     controller.start();
-    await untilIo(() => channels.callsOf(COURIER_LOC, 'start').length === 1);
+    await until(() => channels.callsOf(COURIER_LOC, 'start').length === 1);
     CashReminder.instance.onPush({
       type: 'debt_reminder',
       business_id: '5',
@@ -480,7 +477,7 @@ describe('logout', () => {
       shop_name: 'Oqtepa',
     });
     await end();
-    await untilIo(() => channels.callsOf(COURIER_LOC, 'stop').length === 1);
+    await until(() => channels.callsOf(COURIER_LOC, 'stop').length === 1);
     expect(CashReminder.instance.event.value).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import { ServerUnavailableException } from '../../core/services/api_exception';
-import { settleIo, untilIo } from '../../test_support/io_wait';
+import { settle, until } from '../../test_support/waits';
 import { driverState, ordersTabPerTest, tick } from '../../test_support/orders_tab_test_kit';
 
 const tab = ordersTabPerTest();
@@ -11,19 +11,19 @@ describe('poll', () => {
     // Each answer carries a new offer, whose ring tells when the answer has arrived.
     await tab.offerTrip();
     tick();
-    await untilIo(() => tab.notifyCalls('show').length === 1);
+    await until(() => tab.notifyCalls('show').length === 1);
     expect(tab.count('GET /trips/open')).toBe(2);
     tab.fault({ method: 'GET', path: '/trips/open', delayMs: 4000, times: 1 });
     tick();
-    await untilIo(() => tab.count('GET /trips/open') === 3);
+    await until(() => tab.count('GET /trips/open') === 3);
     await tab.offerTrip();
     tick();
-    await settleIo();
+    await settle();
     expect(tab.count('GET /trips/open')).toBe(3);
     tick(1000);
-    await untilIo(() => tab.notifyCalls('show').length === 2);
+    await until(() => tab.notifyCalls('show').length === 2);
     tick(2000);
-    await untilIo(() => tab.count('GET /trips/open') === 4);
+    await until(() => tab.count('GET /trips/open') === 4);
     // Found once, the active trip is not asked again.
     expect(tab.count('GET /me/active-trip')).toBe(1);
   });
@@ -31,19 +31,19 @@ describe('poll', () => {
   it('repeats the active-trip check each tick until it succeeds, showing its failure at once', async () => {
     tab.fault({ method: 'GET', path: '/me/active-trip', status: 503, times: 2 });
     tab.controller.start();
-    await untilIo(() => tab.controller.pollError.value !== null);
+    await until(() => tab.controller.pollError.value !== null);
     expect(tab.controller.pollError.value).toBeInstanceOf(ServerUnavailableException);
     tick();
-    await untilIo(() => tab.count('GET /me/active-trip') === 2);
-    await settleIo();
+    await until(() => tab.count('GET /me/active-trip') === 2);
+    await settle();
     // The open-trip step succeeds meanwhile, yet the banner stays until the check has once succeeded.
     expect(tab.controller.pollError.value).not.toBeNull();
     tick();
-    await untilIo(() => tab.count('GET /me/active-trip') === 3);
+    await until(() => tab.count('GET /me/active-trip') === 3);
     tick();
-    await untilIo(() => tab.controller.pollError.value === null);
+    await until(() => tab.controller.pollError.value === null);
     tick();
-    await untilIo(() => tab.count('GET /trips/open') === 4);
+    await until(() => tab.count('GET /trips/open') === 4);
     expect(tab.count('GET /me/active-trip')).toBe(3);
   });
 
@@ -51,13 +51,13 @@ describe('poll', () => {
     await tab.startTab();
     tab.fault({ method: 'GET', path: '/trips/open', status: 503, times: 2 });
     tick();
-    await untilIo(() => tab.count('GET /trips/open') === 2);
-    await settleIo();
+    await until(() => tab.count('GET /trips/open') === 2);
+    await settle();
     expect(tab.controller.pollError.value).toBeNull();
     tick();
-    await untilIo(() => tab.controller.pollError.value !== null);
+    await until(() => tab.controller.pollError.value !== null);
     tick();
-    await untilIo(() => tab.controller.pollError.value === null);
+    await until(() => tab.controller.pollError.value === null);
   });
 
   it('asks nothing while orders may not be taken, and empties the list', async () => {
@@ -67,9 +67,9 @@ describe('poll', () => {
     tab.setInputs({ driver: driverState({ shop_courier: { busy: true } }) });
     expect(tab.controller.openTrips.value).toEqual([]);
     tick();
-    await settleIo();
+    await settle();
     expect(tab.count('GET /trips/open')).toBe(1);
     tab.setInputs({ driver: driverState() });
-    await untilIo(() => tab.count('GET /trips/open') === 2);
+    await until(() => tab.count('GET /trips/open') === 2);
   });
 });

@@ -4,7 +4,7 @@ import { memoryBackend, type MemoryBackend } from '../../core/platform/preferenc
 import { ServerUnavailableException } from '../../core/services/api_exception';
 import { ApiService } from '../../core/services/api_service';
 import { distanceMeters } from '../../core/utils/distance';
-import { settleIo, untilIo } from '../../test_support/io_wait';
+import { settle, until } from '../../test_support/waits';
 import { drive, ordersTabPerTest, tick, TOKEN, walk } from '../../test_support/orders_tab_test_kit';
 import { ROUTE_DELIVERY_MS } from './held_trip_finish';
 
@@ -34,15 +34,15 @@ const storedPoints = () => {
 async function offlineWithLastStretch(): Promise<{ id: number; fixes: PositionFix[] }> {
   const id = await tab.holdTrip();
   await tab.controller.startTrip();
-  await untilIo(() => tab.sockets.sockets('location', id).size === 1);
+  await until(() => tab.sockets.sockets('location', id).size === 1);
   const fixes = drive(5);
   for (const fix of fixes.slice(0, 2)) tab.location.emitFix(fix);
-  await untilIo(() => tab.sockets.meter(id).points.length === 2);
+  await until(() => tab.sockets.meter(id).points.length === 2);
   tab.fault({ method: 'GET', path: `/ws/trip/${id}/location`, status: 503 });
   tab.sockets.drop(id, 'location');
-  await untilIo(() => tab.controller.trackingProblem.value === 'reconnecting');
+  await until(() => tab.controller.trackingProblem.value === 'reconnecting');
   for (const fix of fixes.slice(2)) tab.location.emitFix(fix);
-  await untilIo(() => storedPoints() === 3);
+  await until(() => storedPoints() === 3);
   return { id, fixes };
 }
 
@@ -52,7 +52,7 @@ describe('finish with the route still on the phone', () => {
   it('waits while the last stretch is delivered, showing it, and then finishes with the whole distance', async () => {
     const { id, fixes } = await offlineWithLastStretch();
     const finishing = tab.controller.finishTrip();
-    await untilIo(() => tab.controller.routeSending.value);
+    await until(() => tab.controller.routeSending.value);
     await walk(6000);
     expect(tab.count(`POST /trips/${id}/finish`)).toBe(0);
     heal();
@@ -62,7 +62,7 @@ describe('finish with the route still on the phone', () => {
     expect(tab.routeQuestions).toEqual([]);
     expect(tab.sockets.meter(id).points).toHaveLength(5);
     expect(tab.finished[0].distanceKm).toBeCloseTo(driven(fixes) / 1000, 6);
-    await untilIo(() => storedPoints() === 0);
+    await until(() => storedPoints() === 0);
   });
 
   it('asks after the limit, naming the stretch; keeping on waits again, finishing goes without it', async () => {
@@ -70,16 +70,16 @@ describe('finish with the route still on the phone', () => {
     tab.routeAnswers.push('wait', 'finish');
     const finishing = tab.controller.finishTrip();
     await walk(ROUTE_DELIVERY_MS);
-    await untilIo(() => tab.routeQuestions.length === 1);
+    await until(() => tab.routeQuestions.length === 1);
     // From the last fix the server has, through the three it does not.
     expect(tab.routeQuestions[0]).toBeCloseTo(driven(fixes.slice(1)), 6);
     expect(tab.controller.routeSending.value).toBe(true);
     await walk(ROUTE_DELIVERY_MS);
-    await untilIo(() => tab.routeQuestions.length === 2);
+    await until(() => tab.routeQuestions.length === 2);
     await finishing;
     expect(tab.finished[0].distanceKm).toBeCloseTo(driven(fixes.slice(0, 2)) / 1000, 6);
     expect(tab.controller.trip.value).toBeNull();
-    await untilIo(() => storedPoints() === 0);
+    await until(() => storedPoints() === 0);
   });
 
   it('a dismissed question leaves the trip going with its points', async () => {
@@ -93,7 +93,7 @@ describe('finish with the route still on the phone', () => {
     expect(tab.controller.routeSending.value).toBe(false);
     heal();
     await walk(10_000);
-    await untilIo(() => tab.sockets.meter(id).points.length === 5);
+    await until(() => tab.sockets.meter(id).points.length === 5);
   });
 
   it('a finish that fails keeps the last stretch, which reaches the server once it can', async () => {
@@ -108,9 +108,9 @@ describe('finish with the route still on the phone', () => {
     expect(storedPoints()).toBe(3);
     heal();
     await walk(12_000);
-    await untilIo(() => tab.sockets.meter(id).points.length === 5);
+    await until(() => tab.sockets.meter(id).points.length === 5);
     tab.errors[0].retry();
-    await untilIo(() => tab.finished.length === 1);
+    await until(() => tab.finished.length === 1);
     expect(tab.finished[0].distanceKm).toBeCloseTo(driven(fixes) / 1000, 6);
   });
 
@@ -120,7 +120,7 @@ describe('finish with the route still on the phone', () => {
     heal();
     tab.controller = tab.makeController();
     tab.controller.start();
-    await untilIo(() => tab.sockets.meter(id).points.length === 5);
+    await until(() => tab.sockets.meter(id).points.length === 5);
     await tab.controller.finishTrip();
     expect(tab.finished[0].distanceKm).toBeCloseTo(driven(fixes) / 1000, 6);
   });
@@ -147,20 +147,20 @@ describe('a finish whose answer was lost', () => {
   ])('$name', async ({ lose, after, errors }) => {
     const id = await tab.holdTrip();
     await tab.controller.startTrip();
-    await untilIo(() => tab.sockets.sockets('location', id).size === 1);
+    await until(() => tab.sockets.sockets('location', id).size === 1);
     for (const fix of drive(3)) tab.location.emitFix(fix);
-    await untilIo(() => tab.sockets.meter(id).points.length === 3);
-    await settleIo();
+    await until(() => tab.sockets.meter(id).points.length === 3);
+    await settle();
     await lose(id);
     const finishing = tab.controller.finishTrip();
     if (errors > 0) {
       // The phone gives up on the answer at 15 s; the server finishes the trip at 20 s.
-      await untilIo(() => tab.count(`POST /trips/${id}/finish`) === 1);
+      await until(() => tab.count(`POST /trips/${id}/finish`) === 1);
       tick(15_000);
     }
     await finishing;
     await after();
-    await untilIo(() => tab.finished.length === 1);
+    await until(() => tab.finished.length === 1);
     expect(tab.errors).toHaveLength(errors);
     expect(tab.finished[0]).toMatchObject({
       tripId: id,

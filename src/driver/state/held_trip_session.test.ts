@@ -1,7 +1,7 @@
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
 import { ServerUnavailableException } from '../../core/services/api_exception';
 import { ApiService } from '../../core/services/api_service';
-import { settleIo, untilIo } from '../../test_support/io_wait';
+import { settle, until } from '../../test_support/waits';
 import {
   drive,
   driverState,
@@ -22,11 +22,11 @@ describe('taxi trip life cycle', () => {
     expect(tab.count(`POST /trips/${id}/accept`)).toBe(1);
     expect(tab.controller.trip.value).toMatchObject({ id, inProgress: false, driverArrived: false });
     expect(tab.active).toEqual([true]);
-    await untilIo(() => tab.sockets.sockets('live', id).size === 1);
+    await until(() => tab.sockets.sockets('live', id).size === 1);
     expect(tab.sockets.sockets('location', id).size).toBe(0);
     expect(tab.wakeLock.held).toBe(false);
     tick();
-    await untilIo(() => tab.controller.trip.value?.passengerPhone === '+998901112233');
+    await until(() => tab.controller.trip.value?.passengerPhone === '+998901112233');
 
     await tab.controller.markArrived();
     expect(tab.controller.trip.value?.driverArrived).toBe(true);
@@ -37,9 +37,9 @@ describe('taxi trip life cycle', () => {
     expect(tab.overlayAsks).toEqual([id]);
     expect(tab.controller.trip.value?.inProgress).toBe(true);
     expect(tab.wakeLock.held).toBe(true);
-    await untilIo(() => tab.sockets.sockets('location', id).size === 1);
+    await until(() => tab.sockets.sockets('location', id).size === 1);
     for (const fix of drive(4)) tab.location.emitFix(fix);
-    await untilIo(() => tab.controller.taximeter.value.distanceKm > 0.03);
+    await until(() => tab.controller.taximeter.value.distanceKm > 0.03);
     expect(tab.controller.taximeter.value.price).toBe(tab.sockets.meter(id).price);
 
     await tab.controller.finishTrip();
@@ -57,7 +57,7 @@ describe('taxi trip life cycle', () => {
       }),
     ]);
     expect(tab.calls).toContain('profile');
-    await untilIo(
+    await until(
       () => tab.sockets.sockets('location', id).size === 0 && tab.sockets.sockets('live', id).size === 0,
     );
     // On duty the whole time: on until the start, off while driving, on again once free.
@@ -67,7 +67,7 @@ describe('taxi trip life cycle', () => {
   it('a finish that awaits the cashback choice hands over the watch, which lives until the tab goes', async () => {
     const id = await tab.offerTrip({ cashback_offer: true });
     await tab.startTab();
-    await untilIo(() => tab.offers.length === 1);
+    await until(() => tab.offers.length === 1);
     await tab.acceptOffer(tab.offers[0]);
     await tab.controller.startTrip();
     await tab.controller.finishTrip();
@@ -77,7 +77,7 @@ describe('taxi trip life cycle', () => {
     await tab.dev(`/__dev/trips/${id}/payment`, { payment: 'cash' });
     tab.calls.length = 0;
     tick();
-    await untilIo(() => watch?.phase === PaymentPhase.resolved && tab.calls.includes('profile'));
+    await until(() => watch?.phase === PaymentPhase.resolved && tab.calls.includes('profile'));
 
     await tab.dev(`/__dev/trips/${id}/payment`, { payment: 'pending' });
     expect(watch?.startFromFinish(id, { commission_pending: true, cashback: { payment: 'pending' } })).toBe(
@@ -86,7 +86,7 @@ describe('taxi trip life cycle', () => {
     tab.controller.dispose();
     const polled = tab.count(`GET /trips/${id}`);
     tick(9000);
-    await settleIo();
+    await settle();
     expect(tab.count(`GET /trips/${id}`)).toBe(polled);
     expect(tab.controller.payment.value).toBeNull();
   });
@@ -94,18 +94,18 @@ describe('taxi trip life cycle', () => {
   it('sends the points queued while the socket was down before it finishes', async () => {
     const id = await tab.holdTrip();
     await tab.controller.startTrip();
-    await untilIo(() => tab.sockets.sockets('location', id).size === 1);
+    await until(() => tab.sockets.sockets('location', id).size === 1);
     for (const fix of drive(2)) tab.location.emitFix(fix);
-    await untilIo(() => tab.sockets.meter(id).points.length === 2);
+    await until(() => tab.sockets.meter(id).points.length === 2);
     // The network goes: the next points wait on the phone while the socket waits out its back-off.
     tab.sockets.drop(id, 'location');
-    await untilIo(() => tab.controller.trackingProblem.value === 'reconnecting');
+    await until(() => tab.controller.trackingProblem.value === 'reconnecting');
     for (const fix of drive(3, 2)) tab.location.emitFix(fix);
-    await settleIo();
+    await settle();
     expect(tab.sockets.meter(id).points).toHaveLength(2);
 
     const finishing = tab.controller.finishTrip();
-    await untilIo(
+    await until(
       () => tab.sockets.meter(id).points.length === 5 || tab.count(`POST /trips/${id}/finish`) === 1,
     );
     await finishing;
@@ -117,40 +117,40 @@ describe('taxi trip life cycle', () => {
   it('a finish that fails goes on streaming the same trip and offers a retry', async () => {
     const id = await tab.holdTrip();
     await tab.controller.startTrip();
-    await untilIo(() => tab.sockets.sockets('location', id).size === 1);
+    await until(() => tab.sockets.sockets('location', id).size === 1);
     tab.fault({ method: 'POST', path: `/trips/${id}/finish`, status: 503, times: 1 });
     await tab.controller.finishTrip();
     expect(tab.errors[0].error).toBeInstanceOf(ServerUnavailableException);
     expect(tab.controller.trip.value?.inProgress).toBe(true);
     expect(tab.wakeLock.held).toBe(true);
-    await untilIo(() => tab.sockets.sockets('location', id).size === 1);
+    await until(() => tab.sockets.sockets('location', id).size === 1);
     tab.errors[0].retry();
-    await untilIo(() => tab.controller.trip.value === null);
+    await until(() => tab.controller.trip.value === null);
     expect(tab.count(`POST /trips/${id}/finish`)).toBe(2);
   });
 
   it('a finish that fails while the socket is down leaves no stale banner once the new socket is up', async () => {
     const id = await tab.holdTrip();
     await tab.controller.startTrip();
-    await untilIo(() => tab.sockets.sockets('location', id).size === 1);
+    await until(() => tab.sockets.sockets('location', id).size === 1);
     tab.sockets.drop(id, 'location');
-    await untilIo(() => tab.controller.trackingProblem.value === 'reconnecting');
+    await until(() => tab.controller.trackingProblem.value === 'reconnecting');
     tab.fault({ method: 'POST', path: `/trips/${id}/finish`, status: 503, times: 1 });
     await tab.controller.finishTrip();
     expect(tab.errors).toHaveLength(1);
-    await untilIo(() => tab.sockets.sockets('location', id).size === 1);
-    await settleIo();
+    await until(() => tab.sockets.sockets('location', id).size === 1);
+    await settle();
     expect(tab.controller.trackingProblem.value).toBe('none');
   });
 
   it('release hands the trip back and stops the live socket', async () => {
     const id = await tab.holdTrip();
-    await untilIo(() => tab.sockets.sockets('live', id).size === 1);
+    await until(() => tab.sockets.sockets('live', id).size === 1);
     await tab.controller.confirmReleaseTrip();
     expect(tab.count(`POST /trips/${id}/release`)).toBe(1);
     expect(tab.controller.trip.value).toBeNull();
     expect(tab.messages).toEqual(['tripReleased']);
-    await untilIo(() => tab.sockets.sockets('live', id).size === 0);
+    await until(() => tab.sockets.sockets('live', id).size === 0);
     expect(tab.active).toEqual([true, false]);
   });
 
@@ -198,13 +198,13 @@ describe('taxi trip life cycle', () => {
     await tab.dev(`/__dev/trips/${id}/status`, { status });
     const checks = tab.count(`GET /trips/${id}`);
     tick();
-    await untilIo(() => tab.count(`GET /trips/${id}`) === checks + 1);
-    await settleIo();
+    await until(() => tab.count(`GET /trips/${id}`) === checks + 1);
+    await settle();
     expect(tab.controller.trip.value === null).toBe(ends);
     expect(tab.messages).toEqual(message ? [message] : []);
     if (started) {
       expect(tab.wakeLock.held).toBe(false);
-      await untilIo(() => tab.sockets.sockets('location', id).size === 0);
+      await until(() => tab.sockets.sockets('location', id).size === 0);
     }
   });
 
@@ -216,7 +216,7 @@ describe('taxi trip life cycle', () => {
     expect(tab.overlayAsks).toEqual([trip?.id]);
     expect(tab.controller.taximeter.value.price).toBe(5000);
     expect(tab.wakeLock.held).toBe(true);
-    await untilIo(() => trip !== null && tab.sockets.sockets('location', trip.id).size === 1);
+    await until(() => trip !== null && tab.sockets.sockets('location', trip.id).size === 1);
     const texts = { title: 'Siz faolsiz', text: 'Yangi buyurtmalar kutilmoqda' };
     expect(tab.notifyCalls('onlineService')).toEqual([
       { on: true, ...texts },
@@ -234,7 +234,7 @@ describe('taxi trip life cycle', () => {
     await tab.controller.startManualTrip();
     expect(tab.errors).toHaveLength(1);
     tick();
-    await untilIo(() => tab.controller.trip.value?.inProgress === true);
+    await until(() => tab.controller.trip.value?.inProgress === true);
     expect(tab.controller.trip.value).toMatchObject({ id, manual: true });
     expect(tab.wakeLock.held).toBe(true);
   });
@@ -248,9 +248,9 @@ describe('taxi trip life cycle', () => {
     expect(tab.errors).toHaveLength(1);
     expect(tab.controller.trip.value?.inProgress).toBe(false);
     tick();
-    await untilIo(() => tab.controller.trip.value?.inProgress === true);
+    await until(() => tab.controller.trip.value?.inProgress === true);
     expect(tab.wakeLock.held).toBe(true);
-    await untilIo(() => tab.sockets.sockets('location', id).size === 1);
+    await until(() => tab.sockets.sockets('location', id).size === 1);
     expect(tab.notifyCalls('onlineService').map((a) => a?.on)).toEqual([true, false]);
   });
 
@@ -259,7 +259,7 @@ describe('taxi trip life cycle', () => {
     await tab.controller.startTrip();
     AppLifecycle.state.value = 'paused';
     AppLifecycle.state.value = 'resumed';
-    await untilIo(() => tab.wakeLock.requests.length === 2);
+    await until(() => tab.wakeLock.requests.length === 2);
     expect(tab.wakeLock.requests).toEqual(['on', 'on']);
   });
 });
@@ -268,16 +268,16 @@ describe('resume after a restart', () => {
   it('takes up a started trip with its state and taximeter', async () => {
     const id = await tab.holdTrip();
     await tab.controller.startTrip();
-    await untilIo(() => tab.sockets.sockets('location', id).size === 1);
+    await until(() => tab.sockets.sockets('location', id).size === 1);
     for (const fix of drive(3)) tab.location.emitFix(fix);
-    await untilIo(() => tab.sockets.meter(id).points.length === 3);
+    await until(() => tab.sockets.meter(id).points.length === 3);
     tab.controller.dispose();
-    await untilIo(() => tab.sockets.sockets('location', id).size === 0);
+    await until(() => tab.sockets.sockets('location', id).size === 0);
 
     tab.active = [];
     tab.controller = tab.makeController();
     tab.controller.start();
-    await untilIo(() => tab.controller.trip.value?.inProgress === true);
+    await until(() => tab.controller.trip.value?.inProgress === true);
     expect(tab.controller.trip.value).toMatchObject({
       id,
       pickupName: 'Chorsu',
@@ -287,7 +287,7 @@ describe('resume after a restart', () => {
     expect(tab.controller.taximeter.value.price).toBe(tab.sockets.meter(id).price);
     expect(tab.active).toEqual([true]);
     expect(tab.wakeLock.held).toBe(true);
-    await untilIo(
+    await until(
       () => tab.sockets.sockets('location', id).size === 1 && tab.sockets.sockets('live', id).size === 1,
     );
   });
@@ -314,7 +314,7 @@ describe('resume after a restart', () => {
     const id = await tab.offerTrip({ shop_order_id: order });
     await ApiService.acceptTrip(id, TOKEN);
     await tab.startTab();
-    await untilIo(() => tab.shopOrders.length === 1);
+    await until(() => tab.shopOrders.length === 1);
     expect(tab.shopOrders).toEqual([order]);
     expect(tab.controller.trip.value).toBeNull();
   });
@@ -337,11 +337,11 @@ describe('accept', () => {
       const id = await tab.offerTrip();
       tab.fault({ method: 'GET', path: '/me/active-trip', delayMs: 2000, times: 1 });
       tab.controller.start();
-      await untilIo(
+      await until(
         () => tab.controller.openTrips.value.length === 1 && tab.count('GET /me/active-trip') === 1,
       );
       const acting = act(tab.controller, tab.controller.openTrips.value[0]);
-      await settleIo();
+      await settle();
       expect(tab.errors).toEqual([]);
       tick(2000);
       await acting;
@@ -355,14 +355,12 @@ describe('accept', () => {
     const id = await tab.offerTrip();
     tab.fault({ method: 'GET', path: '/me/active-trip', status: 503, times: 2 });
     tab.controller.start();
-    await untilIo(
-      () => tab.controller.openTrips.value.length === 1 && tab.controller.pollError.value !== null,
-    );
+    await until(() => tab.controller.openTrips.value.length === 1 && tab.controller.pollError.value !== null);
     await tab.controller.acceptTrip(tab.controller.openTrips.value[0]);
     expect(tab.errors.map((e) => e.error)).toEqual([tab.controller.pollError.value]);
     expect(tab.count(`POST /trips/${id}/accept`)).toBe(0);
     tab.errors[0].retry();
-    await untilIo(() => tab.controller.trip.value !== null);
+    await until(() => tab.controller.trip.value !== null);
   });
 
   it('an accept whose first check finds a trip already held ends quietly and shows that trip', async () => {
@@ -371,7 +369,7 @@ describe('accept', () => {
     const other = await tab.offerTrip();
     tab.fault({ method: 'GET', path: '/me/active-trip', delayMs: 1000, times: 1 });
     tab.controller.start();
-    await untilIo(() => tab.count('GET /me/active-trip') === 1);
+    await until(() => tab.count('GET /me/active-trip') === 1);
     const accepting = tab.controller.acceptTrip({ id: other });
     tick(1000);
     await accepting;
@@ -386,11 +384,11 @@ describe('accept', () => {
     tab.fault({ method: 'POST', path: `/trips/${id}/accept`, status: 503, times: 1 });
     expect(await tab.acceptOffer(tab.offers[0])).toBe(false);
     expect(tab.errors[0].error).toBeInstanceOf(ServerUnavailableException);
-    await untilIo(() => tab.count('GET /trips/open') === 2);
+    await until(() => tab.count('GET /trips/open') === 2);
     expect(tab.calls).toContain('profile');
     expect(tab.controller.busy.value).toBe(false);
     tab.errors[0].retry();
-    await untilIo(() => tab.controller.trip.value?.id === id);
+    await until(() => tab.controller.trip.value?.id === id);
     expect(tab.offers[0].closedByTab).toBe(false);
   });
 
@@ -402,10 +400,10 @@ describe('accept', () => {
     tab.fault({ method: 'POST', path: `/trips/${id}/accept`, status: 503, times: 1 });
     expect(await tab.acceptOffer(tab.offers[0])).toBe(false);
     tick();
-    await untilIo(() => tab.controller.trip.value?.id === id);
+    await until(() => tab.controller.trip.value?.id === id);
     // Its retry then ends quietly instead of being refused for the trip it already holds.
     tab.errors[0].retry();
-    await settleIo();
+    await settle();
     expect(tab.errors).toHaveLength(1);
     expect(tab.count(`POST /trips/${id}/accept`)).toBe(2);
   });
@@ -431,16 +429,16 @@ describe('accept', () => {
       await tab.startTab();
       tab.fault({ method: 'POST', path: request(id), delayMs: 20_000, times: 1 });
       const acting = act(tab.controller.openTrips.value[0]);
-      await untilIo(() => tab.count(`POST ${request(id)}`) === 1);
+      await until(() => tab.count(`POST ${request(id)}`) === 1);
       // The phone gives up at 15 s and asks at once: no trip yet. The server takes the request at 20 s.
       tick(15_000);
       await acting;
       expect(tab.errors).toHaveLength(1);
-      await untilIo(() => tab.count('GET /me/active-trip') === 2);
-      await settleIo();
+      await until(() => tab.count('GET /me/active-trip') === 2);
+      await settle();
       expect(tab.controller.trip.value).toBeNull();
       await walk(9000);
-      await untilIo(() => tab.controller.trip.value !== null);
+      await until(() => tab.controller.trip.value !== null);
       expect(tab.controller.trip.value?.id).toBe((await ApiService.getActiveTrip(TOKEN))['trip_id']);
       // The offer the server gave this driver was never declined while its outcome was open.
       expect(tab.count(`POST /trips/${id}/decline`)).toBe(0);
@@ -460,7 +458,7 @@ describe('accept', () => {
     await walk(30_000);
     expect(tab.count(`POST /trips/${id}/decline`)).toBe(0);
     await walk(OUTCOME_CHECKS * 3000);
-    await untilIo(() => tab.count(`POST /trips/${id}/decline`) === 1);
+    await until(() => tab.count(`POST /trips/${id}/decline`) === 1);
     const checks = tab.count('GET /me/active-trip');
     expect(checks).toBe(OUTCOME_CHECKS + 1);
     await walk(9000);
@@ -476,7 +474,7 @@ describe('accept', () => {
     expect(tab.offers).toHaveLength(0);
     expect(tab.notifyCalls('show')).toHaveLength(1);
     await tab.controller.acceptTrip(tab.controller.openTrips.value[0]);
-    await untilIo(() => tab.shopOrders.length === 1);
+    await until(() => tab.shopOrders.length === 1);
     expect(tab.controller.trip.value).toBeNull();
     expect(tab.calls).toContain('profile');
   });
@@ -486,7 +484,7 @@ describe('accept', () => {
     await tab.startTab();
     tab.fault({ method: 'POST', path: `/trips/${id}/accept`, delayMs: 1000, times: 1 });
     const first = tab.controller.acceptTrip(tab.controller.openTrips.value[0]);
-    await untilIo(() => tab.count(`POST /trips/${id}/accept`) === 1);
+    await until(() => tab.count(`POST /trips/${id}/accept`) === 1);
     await tab.controller.acceptTrip(tab.controller.openTrips.value[0]);
     tick(1000);
     await first;

@@ -1,7 +1,7 @@
 import { DriverState } from '../../core/models/my_profile';
 import { testFix } from '../../core/platform/location_fake';
 import { ApiService } from '../../core/services/api_service';
-import { settleIo, untilIo } from '../../test_support/io_wait';
+import { settle, until } from '../../test_support/waits';
 import {
   driverState,
   HAPTICS,
@@ -26,8 +26,8 @@ describe('offers', () => {
     ]);
     expect(tab.channels.callsOf(HAPTICS, 'vibrate')).toHaveLength(1);
     tick();
-    await untilIo(() => tab.count('GET /trips/open') === 2);
-    await settleIo();
+    await until(() => tab.count('GET /trips/open') === 2);
+    await settle();
     expect(tab.notifyCalls('show')).toHaveLength(1);
     expect(tab.offers).toHaveLength(1);
   });
@@ -46,7 +46,7 @@ describe('offers', () => {
     await tab.startTab();
     await tab.dev(`/__dev/trips/${id}/status`, { status: 'cancelled' });
     tick();
-    await untilIo(() => tab.count(`POST /trips/${id}/decline`) === 1);
+    await until(() => tab.count(`POST /trips/${id}/decline`) === 1);
     expect(tab.offers[0].closedByTab).toBe(true);
     expect(tab.notifyCalls('cancel')).toContainEqual({ id: 1001 });
     expect(tab.channels.callsOf(HAPTICS, 'cancel').length).toBeGreaterThan(0);
@@ -65,12 +65,12 @@ describe('offers', () => {
     tab.fault({ method: 'GET', path: '/trips/open', status: 200, body: [{ id: held + 1 }], times: 1 });
     tab.fault({ method: 'GET', path: '/me/active-trip', delayMs: 1000, times: 1 });
     tab.controller.start();
-    await untilIo(() => tab.count('GET /trips/open') === 1 && tab.count('GET /me/active-trip') === 1);
-    await settleIo();
+    await until(() => tab.count('GET /trips/open') === 1 && tab.count('GET /me/active-trip') === 1);
+    await settle();
     tick(1000);
-    await untilIo(() => tab.controller.trip.value?.id === held);
+    await until(() => tab.controller.trip.value?.id === held);
     release();
-    await settleIo();
+    await settle();
     expect(tab.notifyCalls('show')).toEqual([]);
     expect(tab.controller.openTrips.value).toEqual([]);
   });
@@ -79,11 +79,11 @@ describe('offers', () => {
     const id = await tab.offerTrip();
     await tab.startTab();
     tab.offers[0].leave();
-    await untilIo(() => tab.count(`POST /trips/${id}/decline`) === 1);
+    await until(() => tab.count(`POST /trips/${id}/decline`) === 1);
     expect(tab.notifyCalls('releaseLockScreen')).toHaveLength(1);
     await tab.dev('/__dev/trips');
     tick();
-    await untilIo(() => tab.offers.length === 2);
+    await until(() => tab.offers.length === 2);
     expect(tab.notifyCalls('show')).toHaveLength(2);
   });
 });
@@ -101,7 +101,7 @@ describe('offer opened from its full-screen notification', () => {
     tab.inputs = { ...tab.inputs, driver: null };
     tab.controller = tab.makeController();
     tab.controller.start();
-    await untilIo(() => tab.notifyCalls('takeIncomingOrder').length === 1);
+    await until(() => tab.notifyCalls('takeIncomingOrder').length === 1);
     await walk(1000);
     tab.setInputs({ driver: offDuty() });
     await walk(250);
@@ -110,7 +110,7 @@ describe('offer opened from its full-screen notification', () => {
     expect(tab.offers).toHaveLength(0);
     tab.setInputs({ driver: courier() });
     await walk(250);
-    await untilIo(() => tab.offers.length === 1);
+    await until(() => tab.offers.length === 1);
     expect(tab.offers[0].trip.id).toBe(tapped);
     expect(tab.notifyCalls('releaseLockScreen')).toHaveLength(0);
   });
@@ -121,11 +121,11 @@ describe('offer opened from its full-screen notification', () => {
     tab.inputs = { ...tab.inputs, driver: offDuty() };
     tab.controller = tab.makeController();
     tab.controller.start();
-    await untilIo(() => tab.calls.includes('goOnline'));
+    await until(() => tab.calls.includes('goOnline'));
     await walk(5750);
     expect(tab.notifyCalls('releaseLockScreen')).toHaveLength(0);
     await walk(250);
-    await untilIo(() => tab.notifyCalls('releaseLockScreen').length === 1);
+    await until(() => tab.notifyCalls('releaseLockScreen').length === 1);
     expect(tab.offers).toHaveLength(0);
   });
 });
@@ -136,16 +136,16 @@ describe('an offer whose accept is under way', () => {
     await tab.startTab();
     tab.fault({ method: 'POST', path: `/trips/${id}/accept`, delayMs: 5000, times: 1 });
     const taking = tab.acceptOffer(tab.offers[0]);
-    await untilIo(() => tab.count(`POST /trips/${id}/accept`) === 1);
+    await until(() => tab.count(`POST /trips/${id}/accept`) === 1);
     // The service took the trip first and now lists nothing.
     tab.fault({ method: 'GET', path: '/trips/open', status: 200, body: [], times: 1 });
     tick();
-    await untilIo(() => tab.count('GET /trips/open') === 2);
-    await settleIo();
+    await until(() => tab.count('GET /trips/open') === 2);
+    await settle();
     expect(tab.offers[0].closedByTab).toBe(false);
     tick(2000);
     expect(await taking).toBe(true);
-    await settleIo();
+    await settle();
     expect(tab.controller.trip.value?.id).toBe(id);
     expect(tab.count(`POST /trips/${id}/decline`)).toBe(0);
   });
@@ -155,12 +155,12 @@ describe('an offer whose accept is under way', () => {
     await tab.startTab();
     tab.fault({ method: 'POST', path: `/trips/${id}/accept`, delayMs: 1000, times: 1 });
     const taking = tab.offers[0].accept();
-    await untilIo(() => tab.count(`POST /trips/${id}/accept`) === 1);
+    await until(() => tab.count(`POST /trips/${id}/accept`) === 1);
     tab.setInputs({ driver: driverState({ shop_courier: { busy: true } }) });
     expect(tab.offers[0].closedByTab).toBe(true);
     tick(1000);
     await taking;
-    await settleIo();
+    await settle();
     expect(tab.count(`POST /trips/${id}/decline`)).toBe(0);
   });
 
@@ -177,12 +177,12 @@ describe('an offer whose accept is under way', () => {
       times: 1,
     });
     const taking = tab.offers[0].accept();
-    await untilIo(() => tab.count(`POST /trips/${id}/accept`) === 1);
+    await until(() => tab.count(`POST /trips/${id}/accept`) === 1);
     tab.offers[0].leave();
-    await settleIo();
+    await settle();
     expect(tab.count(`POST /trips/${id}/decline`)).toBe(0);
     tick(1000);
     expect(await taking).toBe(false);
-    await untilIo(() => tab.count(`POST /trips/${id}/decline`) === 1);
+    await until(() => tab.count(`POST /trips/${id}/decline`) === 1);
   });
 });

@@ -5,7 +5,7 @@ import { AppStrings } from '../../core/l10n/app_strings';
 import type { DriverState } from '../../core/models/my_profile';
 import { ServerOverride } from '../../core/services/server_override';
 import { Overlay, OverlayHost } from '../../core/widgets/overlay_host';
-import { until } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 import { driverState } from '../../test_support/orders_tab_test_kit';
 import { AcceptStandartCard } from './accept_standart_card';
 import { ActiveKindCard, kindImage, kindLabel, parseKind } from './order_kind_cards';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
-import { renderPages, until } from '../../test_support/page_test_frame';
+import { renderPages } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 import { AndroidSetupPlatform, PermissionSetup, type SetupStep } from '../services/permission_setup';
 import { FakeSetupPlatform } from '../../test_support/permission_setup_fake';
 import { PermissionsCard } from './permissions_card';

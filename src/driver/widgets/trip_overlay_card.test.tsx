@@ -6,7 +6,7 @@ import { FakeNativeChannels } from '../../core/platform/native_channel_fake';
 import { Preferences } from '../../core/platform/preferences';
 import { memoryBackend, type MemoryBackend } from '../../core/platform/preferences_fake';
 import { Overlay, OverlayHost } from '../../core/widgets/overlay_host';
-import { until } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 import { TripOverlay } from '../services/trip_overlay';
 import { TripOverlayCard } from './trip_overlay_card';
 import { showTripOverlayPermissionDialog } from './trip_overlay_dialogs';

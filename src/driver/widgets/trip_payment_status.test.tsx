@@ -3,10 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiService } from '../../core/services/api_service';
 import { ServerOverride } from '../../core/services/server_override';
 import type { JsonObject } from '../../core/utils/json_value';
-import { until } from '../../test_support/page_test_frame';
+import { until } from '../../test_support/waits';
 import { startPaymentServer, type PaymentTestServer } from '../../test_support/payment_test_server';
 import { PaymentPhase, TripPaymentWatch } from '../services/trip_payment_watch';
 import { formatCountdown, TripPaymentBanner, TripPaymentStatus } from './trip_payment_status';
+import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 
 let server: PaymentTestServer;
 let watch: TripPaymentWatch;
@@ -14,7 +15,7 @@ let watch: TripPaymentWatch;
 const sum = (n: string) => `${n} so'm`;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'hrtime', 'queueMicrotask'] });
+  installIoFriendlyFakeTimers();
   server = await startPaymentServer();
   ServerOverride.custom.value = server.url;
   ApiService.appName = 'driver';

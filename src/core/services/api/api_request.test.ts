@@ -9,6 +9,7 @@ import { A, B, TOKEN, failure, withApiTestServer } from '../../../test_support/a
 import { closedPort } from '../../../test_support/http_test_server';
 import { AppScript } from '../../l10n/app_script';
 import { ServerOverride } from '../server_override';
+import { installIoFriendlyFakeTimers } from '../../../test_support/fake_clock';
 
 const api = withApiTestServer();
 
@@ -242,7 +243,7 @@ describe('time-outs and connection problems', () => {
     ['a REST call', () => ApiService.getMe(TOKEN), 15_000],
     ['an upload', () => ApiService.uploadDocument(TOKEN, 'license_front', new Uint8Array([1])), 90_000],
   ])('%s to a stalled server is server-unavailable after its time-out', async (_name, invoke, ms) => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    installIoFriendlyFakeTimers();
     stall();
     let outcome: unknown = 'pending';
     invoke().catch((e: unknown) => (outcome = e));

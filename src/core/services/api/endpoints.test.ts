@@ -6,6 +6,7 @@ import {
 import { ApiService } from '../api_service';
 import { A, B, TOKEN, failure, withApiTestServer } from '../../../test_support/api_test_kit';
 import { MapLayerSetting } from '../map_layer';
+import { installIoFriendlyFakeTimers } from '../../../test_support/fake_clock';
 
 const api = withApiTestServer();
 
@@ -364,7 +365,7 @@ describe('what each operation sends', () => {
 
 describe('a road route', () => {
   it('gives up after 6 s', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    installIoFriendlyFakeTimers();
     api.server.answer(() => undefined);
     let route: unknown = 'pending';
     void ApiService.getRoadRoute(TOKEN, A, B).then((r) => (route = r));

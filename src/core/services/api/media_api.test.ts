@@ -3,6 +3,7 @@ import { ApiService } from '../api_service';
 import { TOKEN, failure, withApiTestServer } from '../../../test_support/api_test_kit';
 import { Files } from '../../platform/files';
 import { memoryFiles, type MemoryFiles } from '../../platform/files_fake';
+import { installIoFriendlyFakeTimers } from '../../../test_support/fake_clock';
 
 const api = withApiTestServer();
 
@@ -54,7 +55,7 @@ describe('file download', () => {
   });
 
   it('gives up after 30 s without a chunk and cleans up', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    installIoFriendlyFakeTimers();
     api.server.answer((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'video/mp4' });
       res.write('start');
