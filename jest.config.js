@@ -1,3 +1,7 @@
+// The phone is in New York in the unit tests: a date-time shown in the phone's own zone instead of Tashkent's, as
+// every date the driver reads must be, shows up as a failure wherever the tests run.
+process.env.TZ = 'America/New_York';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

@@ -3,6 +3,7 @@ import { AppScript, type UzScript } from './app_script';
 import { useScript } from './script_scope';
 import { inScript, tr } from './tr';
 import { uiTexts, type UiTextKey } from './ui_texts';
+import { roundHalfAway } from '../utils/rounding';
 
 type Value = string | number;
 
@@ -398,10 +399,6 @@ export const S = {
 /** The texts for a view; the view redraws in the other script when the user switches. */
 export function useStrings(): AppStrings {
   return AppStrings.forScript(useScript());
-}
-
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.floor(Math.abs(x) + 0.5);
 }
 
 /** Whole so'm with the digits in groups of three: 1 234 567, −1 500 (a true minus sign). */

@@ -52,8 +52,9 @@ async function openSheet() {
   await until(() => screen.queryByTestId('deletion-send') !== null, 'the request sheet');
 }
 
-it('writes the request time as day.month.year hour:minute with leading zeros', () => {
-  expect(formatDeletionDate(new Date(2026, 0, 5, 7, 3))).toBe('05.01.2026 07:03');
+it('writes the request time in Tashkent as day.month.year hour:minute with leading zeros', () => {
+  expect(formatDeletionDate(new Date('2026-01-05T02:03:00Z'))).toBe('05.01.2026 07:03');
+  expect(formatDeletionDate(new Date('2026-01-04T19:30:00Z'))).toBe('05.01.2026 00:30');
 });
 
 it('sends a blank reason as null, signs out only after "OK" and then shows the request as pending', async () => {

@@ -24,6 +24,7 @@ import {
   type IconName,
   type ShownView,
 } from '../widgets/sorvelina_widgets';
+import { clockText, dayText, toTashkent } from '../utils/tashkent_time';
 
 export type AccountDeletionTileProps = {
   token: string;
@@ -33,11 +34,10 @@ export type AccountDeletionTileProps = {
 
 const REASON_MAX_LENGTH = 300;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "dd.mm.yyyy hh:mm" of the phone's own time. */
+/** "dd.mm.yyyy hh:mm" of an instant in Tashkent time, whatever zone the phone is set to. */
 export function formatDeletionDate(at: Date): string {
-  return `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  const local = toTashkent(at);
+  return `${dayText(local)} ${clockText(local)}`;
 }
 
 /** The lines of a refusal because something stands in the way; none when the refusal is of another kind. */

@@ -13,7 +13,7 @@ import { ApiService } from '../services/api_service';
 import { ConsentService } from '../services/consent_service';
 import { SessionService } from '../services/session_service';
 import { storeSignInAnswer } from '../services/sign_in_answer';
-import { isJsonObject, type JsonObject } from '../utils/json_value';
+import { asJsonObject } from '../utils/json_value';
 import {
   NameInputFormatter,
   cleanFullName,
@@ -59,8 +59,6 @@ async function openTelegram(link: unknown): Promise<boolean> {
 
 // Errors carry their message in Latin; the banner shows it in the user's script.
 const latin = AppStrings.forScript('latin');
-
-const asMap = (value: unknown): JsonObject => (isJsonObject(value) ? value : {});
 
 /** Signing in by phone number, confirmed by the user in the Telegram bot; also a new driver's registration form. */
 export function LoginScreen({
@@ -113,7 +111,7 @@ export function LoginScreen({
   const checkStatus = async (verification: string): Promise<void> => {
     let outcomeTaken = false;
     try {
-      const answer = asMap(await ApiService.getVerificationStatus(verification));
+      const answer = asJsonObject(await ApiService.getVerificationStatus(verification));
       if (!page.isShown() || heldToken.current !== verification) return;
       failedChecks.current = 0;
       setPollError(null);

@@ -1,5 +1,6 @@
 import { ConsentService } from './consent_service';
 import { SessionService, type UserSession } from './session_service';
+import { asJsonObject } from '../utils/json_value';
 
 /**
  * Reads a sign-in answer (confirmed verification, account restore, hand-off redeem) the one way they are all read,
@@ -12,7 +13,7 @@ export async function storeSignInAnswer(
   /** The phone verification this answer confirms, when it does. */
   verification?: string,
 ): Promise<UserSession> {
-  const map = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  const map = asJsonObject(answer);
   const userId = map.user_id;
   const authToken = map.auth_token;
   if (typeof userId !== 'number' || !Number.isSafeInteger(userId) || typeof authToken !== 'string') {

@@ -4,6 +4,7 @@ import { AppSwitch } from '../services/app_switch';
 import { SessionService, type UserSession } from '../services/session_service';
 import { storeSignInAnswer } from '../services/sign_in_answer';
 import { withTimeLimit } from '../utils/time_limit';
+import { asJsonObject } from '../utils/json_value';
 
 export type FirstScreen =
   | { kind: 'home'; session: UserSession }
@@ -16,15 +17,12 @@ export const PENDING_STATUS_LIMIT_MS = 8000;
 
 class StatusTimeout extends Error {}
 
-const asMap = (v: unknown): Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-
 /** Picks up a phone verification left waiting by an earlier run. */
 export async function resumePendingVerification(): Promise<FirstScreen | null> {
   const token = await SessionService.loadPendingVerification();
   if (!token) return null;
   try {
-    const answer = asMap(
+    const answer = asJsonObject(
       await withTimeLimit(
         ApiService.getVerificationStatus(token),
         PENDING_STATUS_LIMIT_MS,
@@ -36,7 +34,7 @@ export async function resumePendingVerification(): Promise<FirstScreen | null> {
     }
     if (answer.status === 'pending') return { kind: 'login', verificationToken: token };
     if (answer.status === 'deletion_pending') {
-      const days = asMap(answer.deletion).days_left;
+      const days = asJsonObject(answer.deletion).days_left;
       return {
         kind: 'deletionPending',
         verificationToken: token,

@@ -1,3 +1,5 @@
+import { mixColours } from './colour';
+
 /** A colour as the views take it: "#RRGGBBAA". */
 export type Colour = string;
 
@@ -49,22 +51,6 @@ const NAMES: readonly PaletteColourName[] = [
 function fromArgb(argb: number): Colour {
   const hex = (v: number) => v.toString(16).padStart(2, '0').toUpperCase();
   return `#${hex((argb >>> 16) & 0xff)}${hex((argb >>> 8) & 0xff)}${hex(argb & 0xff)}${hex(argb >>> 24)}`;
-}
-
-function channels(colour: Colour): [number, number, number, number] {
-  const v = parseInt(colour.slice(1), 16);
-  return [(v >>> 24) & 0xff, (v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff];
-}
-
-function mix(a: Colour, b: Colour, t: number): Colour {
-  const ca = channels(a);
-  const cb = channels(b);
-  const hex = (i: number) =>
-    Math.round(ca[i] + (cb[i] - ca[i]) * t)
-      .toString(16)
-      .padStart(2, '0')
-      .toUpperCase();
-  return `#${hex(0)}${hex(1)}${hex(2)}${hex(3)}`;
 }
 
 function argbPalette(values: Record<PaletteColourName, number>): PaletteColours {
@@ -150,7 +136,7 @@ export class AppPalette implements PaletteColours {
   lerp(other: AppPalette | null | undefined, t: number): AppPalette {
     if (!other) return this;
     const out = {} as Record<PaletteColourName, Colour>;
-    for (const name of NAMES) out[name] = mix(this[name], other[name], t);
+    for (const name of NAMES) out[name] = mixColours(this[name], other[name], t);
     return new AppPalette(out);
   }
 }

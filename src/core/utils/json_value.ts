@@ -8,6 +8,9 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The value when it is an object, else an empty one: members of anything else read as absent. */
+export const asJsonObject = (value: unknown): JsonObject => (isJsonObject(value) ? value : {});
+
 /**
  * The text form of a JSON value, used where a server value is shown or kept as text: a string unchanged, a number in
  * decimal, "true"/"false", and lists and objects written out with their members ("null" inside them).

@@ -5,7 +5,7 @@ import { useStrings } from '../l10n/app_strings';
 import { ServiceTypeInfo, TaxiTierInfo, type ServiceType, type TaxiTier } from '../models/service_type';
 import { AppText } from '../theme/app_text';
 import { usePalette } from '../theme/theme_hooks';
-import { withAlpha } from './sorvelina/colour';
+import { withAlpha } from '../theme/colour';
 import { useToggleProgress } from './sorvelina/motion';
 import { VehiclePicture } from './vehicle_pictures';
 

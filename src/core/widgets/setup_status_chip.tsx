@@ -5,7 +5,7 @@ import { useStrings } from '../l10n/app_strings';
 import { AppText } from '../theme/app_text';
 import { useIsDark, usePalette } from '../theme/theme_hooks';
 import { AppIcon } from './sorvelina/app_icon';
-import { withAlpha } from './sorvelina/colour';
+import { withAlpha } from '../theme/colour';
 
 /** The small done / needed pill beside a permission or a set-up step. */
 export function SetupStatusChip({ done }: { done: boolean }): ReactElement {

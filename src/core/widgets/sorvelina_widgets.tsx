@@ -3,7 +3,7 @@ export { AppIcon, type AppIconProps, type IconName } from './sorvelina/app_icon'
 export { AppButton, AppButtonKind, ButtonRow, type AppButtonProps } from './sorvelina/app_button';
 export { AppCard, type AppCardProps } from './sorvelina/app_card';
 export { IconBadge, InitialsAvatar, StatusChip } from './sorvelina/badges';
-export { withAlpha } from './sorvelina/colour';
+export { withAlpha } from '../theme/colour';
 export { CrossFade, type CrossFadeProps } from './sorvelina/cross_fade';
 export {
   confirmCancelTrip,

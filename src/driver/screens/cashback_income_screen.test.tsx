@@ -25,7 +25,6 @@ it('offers a retry while it holds nothing, then shows the purse and its history 
   openPage();
   expect(shown('cashback-income-loading')).toBe(true);
   await until(() => shown('cashback-income-error'), 'error');
-  const at = new Date(2025, 2, 5, 9, 7);
   reply('GET', INCOME, 200, {
     income: 12345.6,
     enabled: true,
@@ -34,7 +33,7 @@ it('offers a retry while it holds nothing, then shows the purse and its history 
     history: [
       { kind: 'income', amount: 8000, trip_id: 77 },
       'not an entry',
-      { kind: 'refund', amount: -5000, created_at: at.toISOString(), trip_id: 'T-9' },
+      { kind: 'refund', amount: -5000, created_at: '2025-03-05T04:07:00Z', trip_id: 'T-9' },
       { kind: 'transfer', amount: -3000, created_at: 'yesterday' },
     ],
   });
@@ -140,11 +139,14 @@ it('checks the amount, asks first, and sends one transfer under one id however o
   expect(text('cashback-entry-0-amount')).toBe("−20 000 so'm");
 });
 
-it('makes a new transfer id for each sheet and writes history times in local time', () => {
+it('makes a new transfer id for each sheet and writes history times in Tashkent time', () => {
   const [a, b] = [newTransferKey(), newTransferKey()];
   expect(a).toMatch(/^tr-[0-9a-z]+-[0-9a-z]{10}$/);
   expect(b).not.toBe(a);
-  expect(historyDateTime(new Date(2024, 11, 31, 23, 5).toISOString())).toBe('31.12.2024, 23:05');
+  expect(historyDateTime('2024-12-31T18:05:00Z')).toBe('31.12.2024, 23:05');
+  expect(historyDateTime('2024-12-31T19:05:00.123+00:00')).toBe('01.01.2025, 00:05');
+  // A time without a zone is the server's, Tashkent's own wall clock.
+  expect(historyDateTime('2024-12-31T09:05:00')).toBe('31.12.2024, 09:05');
   expect([undefined, 42, 'soon'].map(historyDateTime)).toEqual(['', '', '']);
 });
 

@@ -27,6 +27,9 @@ import {
 import { TitledPage } from '../../core/widgets/titled_page';
 import { HeldAnswer } from '../../core/utils/held_answer';
 import { useValue } from '../../core/utils/value_notifier';
+import { roundHalfAway } from '../../core/utils/rounding';
+import { isJsonObject } from '../../core/utils/json_value';
+import { clockText, dayText, parseTashkentTime } from '../../core/utils/tashkent_time';
 
 export type CashbackIncomeScreenProps = {
   token: string;
@@ -38,20 +41,13 @@ type Json = Record<string, unknown>;
 
 /** A number rounded to the nearest integer (halves away from zero); 0 for anything else. */
 export function cashbackInt(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value)
-    ? Math.sign(value) * Math.round(Math.abs(value))
-    : 0;
+  return typeof value === 'number' && Number.isFinite(value) ? roundHalfAway(value) : 0;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** When a history entry was made, as DD.MM.YYYY, HH:MM in the phone's time zone; empty when unknown. */
+/** When a history entry was made, as DD.MM.YYYY, HH:MM in Tashkent time like every other page; empty when unknown. */
 export function historyDateTime(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  const at = new Date(value);
-  if (Number.isNaN(at.getTime())) return '';
-  const date = `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()}`;
-  return `${date}, ${two(at.getHours())}:${two(at.getMinutes())}`;
+  const at = typeof value === 'string' ? parseTashkentTime(value) : null;
+  return at === null ? '' : `${dayText(at)}, ${clockText(at)}`;
 }
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
@@ -80,9 +76,6 @@ const ADMIN_LOOK: EntryLook = {
   icon: 'tune_rounded',
   tint: (p) => p.textSecondary,
 };
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The cashback income and its transfer to the balance. */
 export function CashbackIncomeScreen({ token, onChanged }: CashbackIncomeScreenProps): ReactElement {
@@ -147,7 +140,7 @@ export function CashbackIncomeScreen({ token, onChanged }: CashbackIncomeScreenP
             </View>
           ) : null}
           <PurseCard answer={answer} onTransfer={() => void openTransfer()} />
-          <History entries={Array.isArray(answer.history) ? answer.history.filter(isObject) : []} />
+          <History entries={Array.isArray(answer.history) ? answer.history.filter(isJsonObject) : []} />
         </ScrollView>
       )}
     </TitledPage>

@@ -1,5 +1,6 @@
 import type { AppStrings } from '../../core/l10n/app_strings';
 import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../../core/utils/json_value';
+import { roundHalfAway } from '../../core/utils/rounding';
 
 // Decoding of the cash the courier owes to shops (GET "/courier/cash/debts"). A present value of the wrong type fails
 // the whole answer with a TypeError, which callers treat like a failed request: a half-read debt would tell the
@@ -13,7 +14,6 @@ const absent = (value: JsonValue | undefined): value is null | undefined =>
   value === undefined || value === null;
 
 /** Half away from zero, so a negative half rounds the way a positive one does. */
-const rounded = (value: number): number => Math.sign(value) * Math.round(Math.abs(value));
 
 function numberOr<T>(json: JsonObject, key: string, fallback: T): number | T {
   const value = json[key];
@@ -24,7 +24,7 @@ function numberOr<T>(json: JsonObject, key: string, fallback: T): number | T {
 
 const wholeOr = <T>(json: JsonObject, key: string, fallback: T): number | T => {
   const value = numberOr(json, key, null);
-  return value === null ? fallback : rounded(value);
+  return value === null ? fallback : roundHalfAway(value);
 };
 
 function textOrNone(json: JsonObject, key: string): string | null {
@@ -59,7 +59,7 @@ export class CashShopDebt {
     if (!isJsonObject(json) || typeof json.business_id !== 'number') return null;
     const name = json.name;
     return new CashShopDebt(
-      rounded(json.business_id),
+      roundHalfAway(json.business_id),
       absent(name) ? '' : jsonText(name),
       textOrNone(json, 'address'),
       numberOr(json, 'lat', null),
@@ -119,7 +119,7 @@ function serverRemindedOf(json: JsonObject): ReadonlyMap<number, number> {
   if (!isJsonObject(value)) throw new TypeError('Cash debts field "server_reminded" is not an object');
   for (const [key, amount] of Object.entries(value)) {
     const businessId = integerText(key);
-    if (businessId !== null && typeof amount === 'number') reminded.set(businessId, rounded(amount));
+    if (businessId !== null && typeof amount === 'number') reminded.set(businessId, roundHalfAway(amount));
   }
   return reminded;
 }

@@ -4,6 +4,7 @@ import type { JsonObject } from '../../core/utils/json_value';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { CashDebts, type CashShopDebt } from './cash_debts';
 import { qrPath } from './qr_code_view';
+import { roundHalfAway } from '../../core/utils/rounding';
 
 const DEFAULT_VALIDITY_S = 150;
 const CLOSE_AFTER_SETTLED_MS = 2000;
@@ -19,14 +20,12 @@ export type CashQrState = {
   readonly error: unknown;
 };
 
-const half = (value: number) => Math.sign(value) * Math.round(Math.abs(value));
-
 /** A number rounded, the fallback when absent or null; a value of another type fails the answer. */
 function wholeOr(answer: JsonObject, key: string, fallback: number): number {
   const value = answer[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number') throw new TypeError(`Hand-over field "${key}" is not a number`);
-  return half(value);
+  return roundHalfAway(value);
 }
 
 /** An answer without a code that can be drawn fails like a refused issue: a code of "null" would scan as nothing. */

@@ -1,10 +1,8 @@
 import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../../core/utils/json_value';
 import { CourierPlace } from './courier_order';
+import { roundHalfAway } from '../../core/utils/rounding';
 
 /** Halves away from zero, as the server rounds its sums. */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 // A numeric field holding anything but a number fails the whole offers reply with a TypeError: a fee or an amount to
 // collect read wrongly would mislead the courier about the job being accepted. Null counts as absent.

@@ -1,6 +1,8 @@
 import type { AppStrings } from '../../core/l10n/app_strings';
 import { ApiService, type EarningsPeriod } from '../../core/services/api_service';
 import { ValueNotifier } from '../../core/utils/value_notifier';
+import { roundHalfAway } from '../../core/utils/rounding';
+import { asJsonObject } from '../../core/utils/json_value';
 
 export type { EarningsPeriod };
 
@@ -16,13 +18,12 @@ export type EarningsBucket = {
 };
 
 const number = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
 
 /** The buckets of an answer, oldest first; anything that is not an object is no bucket. */
 export function bucketsFrom(answer: Record<string, unknown>): EarningsBucket[] {
   const list = Array.isArray(answer.buckets) ? answer.buckets : [];
   return list.map((item: unknown) => {
-    const b = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
+    const b = asJsonObject(item);
     return {
       key: b.key === undefined || b.key === null ? 'null' : String(b.key),
       income: Math.trunc(number(b.income)),

@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, Path, RadialGradient, Stop } from 'react-native-svg';
 
 import { useIsDark, usePalette } from '../../theme/theme_hooks';
-import { withAlpha } from '../sorvelina/colour';
+import { withAlpha } from '../../theme/colour';
 
 const CELL = 52;
 

@@ -6,7 +6,7 @@ import { useScript } from '../../l10n/script_scope';
 import { AppText } from '../../theme/app_text';
 import { usePalette } from '../../theme/theme_hooks';
 import { AppIcon } from '../sorvelina/app_icon';
-import { withAlpha } from '../sorvelina/colour';
+import { withAlpha } from '../../theme/colour';
 
 // Each script names itself, so the label is readable to whoever needs to switch.
 const OFFER = {

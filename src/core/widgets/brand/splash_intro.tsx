@@ -11,7 +11,7 @@ import {
 import Svg, { Circle } from 'react-native-svg';
 
 import { SystemBars } from '../../theme/system_bars';
-import { lerpRgb, relativeLuminance, withAlpha } from '../sorvelina/colour';
+import { mixColours, relativeLuminance, withAlpha } from '../../theme/colour';
 import { useToggleProgress } from '../sorvelina/motion';
 import { clamp01, curves } from './easing';
 import { splashLogoImage } from './brand_assets';
@@ -44,7 +44,7 @@ export function ringsAt(v: number, logoRadius: number, shortestSide: number): Ri
     rings.push({
       radius: r0 + span * g,
       strokeWidth: (1 - g) * 3.2 + 1.2,
-      color: withAlpha(lerpRgb(RING_FROM, RING_TO, g), (1 - t) * appear * fade * 0.75),
+      color: withAlpha(mixColours(RING_FROM, RING_TO, g), (1 - t) * appear * fade * 0.75),
     });
   }
   return rings;
@@ -57,7 +57,7 @@ export function splashLogoSize(v: number, shortestSide: number): number {
 }
 
 function backgroundAt(v: number): string {
-  return lerpRgb('#FFFFFF', NIGHT, curves.easeInOut(clamp01(v)));
+  return mixColours('#FFFFFF', NIGHT, curves.easeInOut(clamp01(v)));
 }
 
 // Animated.Value offers no public reader of its value; the intro's frames are computed from it here.

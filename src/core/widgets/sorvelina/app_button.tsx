@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-
 import { AppText } from '../../theme/app_text';
 import { usePalette } from '../../theme/theme_hooks';
 import { AppIcon, type IconName } from './app_icon';
-import { withAlpha } from './colour';
+import { withAlpha } from '../../theme/colour';
 import { useFadeIn } from './motion';
 
 export const AppButtonKind = { primary: 'primary', secondary: 'secondary', danger: 'danger' } as const;

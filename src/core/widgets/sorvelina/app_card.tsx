@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import type { Colour } from '../../theme/app_palette';
 import { useIsDark, usePalette } from '../../theme/theme_hooks';
-import { withAlpha } from './colour';
+import { withAlpha } from '../../theme/colour';
 import { softShadow } from './shadow';
 
 export type AppCardProps = {

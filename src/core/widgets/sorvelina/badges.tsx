@@ -5,7 +5,7 @@ import type { Colour } from '../../theme/app_palette';
 import { AppText } from '../../theme/app_text';
 import { useIsDark, usePalette } from '../../theme/theme_hooks';
 import { AppIcon, type IconName } from './app_icon';
-import { withAlpha } from './colour';
+import { withAlpha } from '../../theme/colour';
 
 /** The tint strength of coloured badges and chips: stronger on dark surfaces. */
 function useTint(): number {

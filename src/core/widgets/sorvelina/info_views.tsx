@@ -9,7 +9,7 @@ import { AppText } from '../../theme/app_text';
 import { useIsDark, usePalette } from '../../theme/theme_hooks';
 import { AppIcon, type IconName } from './app_icon';
 import { IconBadge } from './badges';
-import { withAlpha } from './colour';
+import { withAlpha } from '../../theme/colour';
 import { errorIcon, errorMessage } from './error_look';
 import { TextButton } from './text_button';
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../../theme/app_text';
 import { useIsDark, usePalette } from '../../theme/theme_hooks';
 import { AppIcon, type IconName } from './app_icon';
-import { withAlpha } from './colour';
+import { withAlpha } from '../../theme/colour';
 import { useToggleProgress } from './motion';
 import { softShadow } from './shadow';
 

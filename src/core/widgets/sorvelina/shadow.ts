@@ -1,7 +1,7 @@
 import type { BoxShadowValue } from 'react-native';
 
 import type { AppPalette } from '../../theme/app_palette';
-import { scaleAlpha } from './colour';
+import { scaleAlpha } from '../../theme/colour';
 
 /** The two-layer card shadow: a tight contact shadow and a wide soft one. */
 export function softShadow(palette: AppPalette, strength = 1): BoxShadowValue[] {

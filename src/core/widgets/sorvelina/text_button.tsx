@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { Colour } from '../../theme/app_palette';
 import { AppText } from '../../theme/app_text';
 import { usePalette } from '../../theme/theme_hooks';
-import { withAlpha } from './colour';
+import { withAlpha } from '../../theme/colour';
 
 export type TextButtonProps = { label: string; onPress: () => void; color?: Colour; testID?: string };
 

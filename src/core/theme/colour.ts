@@ -1,4 +1,4 @@
-import type { Colour } from '../../theme/app_palette';
+import type { Colour } from './app_palette';
 
 function parts(colour: Colour): { rgb: string; alpha: number } {
   const hex = colour.replace('#', '');
@@ -22,15 +22,21 @@ export function scaleAlpha(colour: Colour, factor: number): Colour {
   return withAlphaValue(rgb, alpha * factor);
 }
 
-/** "#RRGGBB" between two colours, alpha left out. */
-export function lerpRgb(from: Colour, to: Colour, t: number): Colour {
-  const a = parseInt(from.slice(1, 7), 16);
-  const b = parseInt(to.slice(1, 7), 16);
+/**
+ * The colour a fraction `t` of the way from `from` to `to`, channel by channel. Alpha is mixed too when either colour
+ * carries one ("#RRGGBBAA", a missing alpha counting as opaque); two "#RRGGBB" colours give "#RRGGBB".
+ */
+export function mixColours(from: Colour, to: Colour, t: number): Colour {
+  const withAlphaChannel = from.length > 7 || to.length > 7;
+  const channelsOf = (colour: Colour) => {
+    const hex = colour.slice(1, 7) + (colour.length > 7 ? colour.slice(7, 9) : 'FF');
+    return [0, 2, 4, 6].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  };
+  const a = channelsOf(from);
+  const b = channelsOf(to);
   let out = '#';
-  for (const shift of [16, 8, 0]) {
-    const ca = (a >> shift) & 0xff;
-    const cb = (b >> shift) & 0xff;
-    out += Math.round(ca + (cb - ca) * t)
+  for (let i = 0; i < (withAlphaChannel ? 4 : 3); i++) {
+    out += Math.round(a[i] + (b[i] - a[i]) * t)
       .toString(16)
       .padStart(2, '0')
       .toUpperCase();
