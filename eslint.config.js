@@ -45,6 +45,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // A view's texts follow a change of script only when read through useStrings() or useScript(); tr() and
+    // S.of() read the script once, so a text built with them while drawing stays in the old script.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXExpressionContainer CallExpression[callee.name='tr']",
+          message:
+            'Draw texts with useStrings() or inScript(useScript(), text): tr() does not follow a script change.',
+        },
+        {
+          selector:
+            "JSXExpressionContainer MemberExpression[object.type='CallExpression'][object.callee.object.name='S'][object.callee.property.name='of']",
+          message: 'Draw texts with useStrings(): S.of() does not follow a script change.',
+        },
+      ],
+    },
+  },
+  {
     // Which way imports may point: lower layers never reach up into the ones built on them.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'],

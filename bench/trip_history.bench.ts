@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { groupTripsByDay } from '../src/core/models/trip_days';
+import { historyRows } from '../src/core/widgets/trip_history_rows';
 import type { JsonObject } from '../src/core/utils/json_value';
 
 // A busy driver's history as the list holds it after paging far back: trips every ~20 minutes of a 12-hour shift.
@@ -26,4 +27,17 @@ for (const count of [50, 1000, 5000]) {
   console.log(
     `groupTripsByDay, ${count} trips (${groups} days): ${ms.toFixed(3)} ms per call (${runs} calls)`,
   );
+}
+
+// The list's rows with every day opened: one row per trip card, so this is what a fully expanded history costs
+// before any card is drawn.
+for (const count of [50, 5000]) {
+  const grouped = groupTripsByDay(history(count), now, 'Bugun', 'Kecha');
+  const expanded = new Set(grouped.flatMap((g) => (g.label === null ? [] : [g.label])));
+  const runs = count > 1000 ? 50 : 500;
+  let rows = 0;
+  const started = performance.now();
+  for (let i = 0; i < runs; i++) rows = historyRows(grouped, expanded).length;
+  const ms = (performance.now() - started) / runs;
+  console.log(`historyRows, ${count} trips, every day open (${rows} rows): ${ms.toFixed(3)} ms per call`);
 }

@@ -78,6 +78,8 @@ export type StartOptions = DevServerOptions & {
   storage?: Record<string, unknown>;
   reducedMotion?: boolean;
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  /** The page size; a 412 by 860 phone unless given. */
+  viewport?: { width: number; height: number };
 };
 
 /** Serves the web build from the dev server and opens it in a fresh headless Chromium. */
@@ -88,7 +90,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
   const server = await startDevServer({ staticDir: dist, ...options });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: options.viewport ?? { width: 412, height: 860 },
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],

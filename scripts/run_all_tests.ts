@@ -4,8 +4,8 @@ import os from 'os';
 import path from 'path';
 
 // Runs every check CI runs and ends with one line "N passed, N failed" over all of them, so a run that executed no
-// test is visible. Typecheck, lint, the import-cycle check and the web build count as one check each; Jest suites
-// count their tests.
+// test is visible. Typecheck, lint, the import-cycle check, the Android bundle and manifest checks and the web build
+// count as one check each; Jest suites count their tests.
 type Outcome = { passed: number; failed: number };
 
 const root = path.resolve(__dirname, '..');
@@ -52,6 +52,9 @@ check('typecheck', bin('tsc'), ['--noEmit', '-p', root]);
 check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 check('import cycles', bin('tsx'), [path.join(root, 'scripts', 'find_import_cycles.ts')]);
 jest('unit tests', 'jest.config.js');
+// The native side cannot be built here; its JavaScript bundle and its generated manifest can.
+check('android bundle', bin('tsx'), [path.join(root, 'scripts', 'android_checks.ts'), 'bundle']);
+check('android manifest', bin('tsx'), [path.join(root, 'scripts', 'android_checks.ts'), 'manifest']);
 check('web build', process.execPath, [path.join(root, 'scripts', 'build_web.js')]);
 jest('browser tests', 'jest.e2e.config.js');
 

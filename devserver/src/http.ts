@@ -11,7 +11,12 @@ export type Reply = {
 export const json = (status: number, body: unknown): Reply => ({ status, body });
 
 /** The service's error body: "detail" (a message or an object) and an optional "code"; extras ride along. */
-export const error = (status: number, detail: unknown, code?: string, extras: Record<string, unknown> = {}): Reply => ({
+export const error = (
+  status: number,
+  detail: unknown,
+  code?: string,
+  extras: Record<string, unknown> = {},
+): Reply => ({
   status,
   body: { detail, ...(code === undefined ? {} : { code }), ...extras },
 });

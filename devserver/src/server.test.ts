@@ -4,7 +4,9 @@ import { json } from './http';
 let server: DevServer;
 
 beforeAll(async () => {
-  server = await startDevServer({ setup: (app) => app.get('/echo/:id', ({ params }) => json(200, { id: params.id })) });
+  server = await startDevServer({
+    setup: (app) => app.get('/echo/:id', ({ params }) => json(200, { id: params.id })),
+  });
 });
 afterAll(() => server.close());
 
@@ -18,7 +20,13 @@ it('logs requests and applies a fault a limited number of times', async () => {
   await fetch(`${server.url}/__dev/fault`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method: 'GET', path: '/echo/.*', status: 503, body: { detail: 'band' }, times: 1 }),
+    body: JSON.stringify({
+      method: 'GET',
+      path: '/echo/.*',
+      status: 503,
+      body: { detail: 'band' },
+      times: 1,
+    }),
   });
   const first = await fetch(`${server.url}/echo/2?x=1`, { headers: { 'X-App': 'driver' } });
   const second = await fetch(`${server.url}/echo/3`);
@@ -39,3 +47,13 @@ it('answers an unknown route with the error body', async () => {
   expect(res.status).toBe(404);
   expect(await res.json()).toEqual({ detail: 'Topilmadi' });
 });
+
+it.each(['/privacy/', '/terms/', '/delete-account/'])(
+  'serves a small page of the web site at %s',
+  async (path) => {
+    const res = await fetch(`${server.url}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toMatch(/<h1>[^<]+<\/h1>/);
+  },
+);

@@ -3,6 +3,7 @@ import type { DevState } from '../state';
 import * as devControls from './dev_controls';
 import * as driverDuty from './driver_duty';
 import * as driverMoney from './driver_money';
+import * as publicPages from './public_pages';
 import * as push from './push';
 import * as api from './api';
 import * as appUpdates from './app_updates';
@@ -25,6 +26,7 @@ const modules: RouteModule[] = [
   tiles,
   driverMoney,
   tripHistory,
+  publicPages,
 ];
 
 export function registerAll(app: Router, state: DevState): void {

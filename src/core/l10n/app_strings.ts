@@ -313,18 +313,23 @@ export class AppStrings {
   setupStepOf(step: number, steps: number): string {
     return `${this.t('Qadam')} ${step} / ${steps}`;
   }
-  cashDeadlineLeft(shop: string, duration: string): string {
-    return this.t(`Eng eski qarz: ${shop} - ${duration} qoldi`);
+  // A deadline line says only what the server gave: the shop and the time left are each left out when absent.
+  cashDeadlineLeft(shop: string | null, duration: string | null): string | null {
+    if (duration === null) return shop === null ? null : this.t(`Eng eski qarz: ${shop}`);
+    return this.t(`Eng eski qarz: ${shop === null ? '' : `${shop} - `}${duration} qoldi`);
   }
-  cashDeadlineSoon(shop: string, duration: string): string {
-    return this.t(`Diqqat: ${shop} - ${duration} ichida topshiring, aks holda yangi buyurtmalar yopiladi.`);
+  cashDeadlineSoon(shop: string | null, duration: string | null): string {
+    const within = duration === null ? '' : `${duration} ichida `;
+    return this.t(
+      `Diqqat: ${shop === null ? '' : `${shop} - `}${within}topshiring, aks holda yangi buyurtmalar yopiladi.`,
+    );
   }
   cashDurationHm(hours: number, minutes: number): string {
     return this.t(hours <= 0 ? `${minutes} daqiqa` : `${hours} soat ${minutes} daqiqa`);
   }
-  cashDeadlineOverdue(shop: string): string {
+  cashDeadlineOverdue(shop: string | null): string {
     return this.t(
-      `Muddat o'tdi (${shop}): yangi yetkazish buyurtmalari yopildi. Qarzni topshiring - blok o'zi ochiladi.`,
+      `Muddat o'tdi${shop === null ? '' : ` (${shop})`}: yangi yetkazish buyurtmalari yopildi. Qarzni topshiring - blok o'zi ochiladi.`,
     );
   }
   cashLimitLine(owed: string, owedOrders: number, limit: string, limitOrders: number): string {

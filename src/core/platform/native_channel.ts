@@ -1,27 +1,19 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
+import { hostTransport } from './channel_host';
+
 /** Carries one call to the app's native side: channel name, method name and arguments, answered asynchronously. */
 export type ChannelTransport = {
   invoke(channel: string, method: string, args: Record<string, unknown> | undefined): Promise<unknown>;
 };
 
-type NativeBridge = {
+export type NativeBridge = {
   invoke(channel: string, method: string, args: Record<string, unknown> | null): Promise<unknown>;
   addListener(eventName: string): void;
   removeListeners(count: number): void;
 };
 
-// The Android host registers one module that dispatches by channel name. Where it is absent (web, tests) every call
-// answers null, which callers treat as "not available".
-const bridgeTransport: ChannelTransport = {
-  async invoke(channel, method, args) {
-    const bridge = (NativeModules as Record<string, NativeBridge | undefined>).PlavikChannels;
-    if (!bridge) return null;
-    return bridge.invoke(channel, method, args ?? null);
-  },
-};
-
-let transport: ChannelTransport = bridgeTransport;
+let transport: ChannelTransport = hostTransport;
 
 /** A call the native side makes on a channel; the native side gets null back whatever the handler does. */
 export type HostCallHandler = (method: string, args: Record<string, unknown> | null) => unknown;
@@ -49,7 +41,11 @@ export class NativeChannel {
   }
 
   /** Hands one native-side call to its channel's handler; a failing handler never reaches the native side. */
-  static async deliverHostCall(channel: string, method: string, args: Record<string, unknown> | null): Promise<null> {
+  static async deliverHostCall(
+    channel: string,
+    method: string,
+    args: Record<string, unknown> | null,
+  ): Promise<null> {
     try {
       await hostHandlers.get(channel)?.(method, args);
     } catch {

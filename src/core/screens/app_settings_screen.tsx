@@ -17,7 +17,7 @@ import { ThemeController, type ThemeMode } from '../theme/theme_controller';
 import { usePalette } from '../theme/theme_hooks';
 import { useValue } from '../utils/value_notifier';
 import { SettingsTile, type SettingsTileProps } from '../widgets/settings_tile';
-import { SetupStatusChip } from '../widgets/setup_status_chip';
+import { SetupStatusChip, useStatusRowStyles } from '../widgets/setup_status_chip';
 import { checkForUpdateManually } from '../widgets/update_sheet';
 import {
   AppCard,
@@ -431,14 +431,22 @@ type PermissionRowProps = {
 
 function PermissionRow({ icon, title, subtitle, granted, onTap, testID }: PermissionRowProps): ReactElement {
   const palette = usePalette();
+  const fit = useStatusRowStyles();
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" style={styles.permissionRow} testID={testID}>
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      style={[styles.permissionRow, fit.row]}
+      testID={testID}
+    >
       <IconBadge icon={icon} color={palette.textSecondary} size={40} />
-      <View style={styles.grow}>
+      <View style={fit.title}>
         <AppText variant="titleSmall">{title}</AppText>
         {subtitle ? <AppText variant="bodySmall">{subtitle}</AppText> : null}
       </View>
-      <SetupStatusChip done={granted} />
+      <View style={fit.chip}>
+        <SetupStatusChip done={granted} />
+      </View>
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 import { useRef, useState, type ComponentProps, type ReactElement, type Ref } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import type { AppStrings } from '../l10n/app_strings';
 import { ServiceTypeInfo, TaxiTierInfo, type ServiceType, type TaxiTier } from '../models/service_type';
@@ -75,7 +75,8 @@ export function LoginForm(props: LoginFormProps): ReactElement {
           onChangeText: props.onPhone,
           placeholder: '901234567',
           keyboardType: 'number-pad',
-          maxLength: 9,
+          // No length limit here: the field would cut a pasted "+998 90 123 45 67" before its digits are picked
+          // out; the screen keeps at most nine national digits itself.
           autoFocus: !registration,
           returnKeyType: 'done',
           onSubmitEditing: props.onSubmit,
@@ -198,6 +199,9 @@ function VehicleSummary({
   );
 }
 
+// The browser's focus ring (react-native-web hands the value to it; the native style type knows only line styles).
+const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   form: { gap: 16 },
   grow: { flex: 1 },
@@ -212,8 +216,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 56,
   },
-  // The box shows the focus; the browser's own outline would draw a second frame inside it.
-  input: { flex: 1, fontSize: 16, paddingVertical: 12, outlineWidth: 0 },
+  // The box shows the focus; the browser's own outline would draw a second frame inside it. A field may shrink
+  // below its content's width (a browser gives inputs a width of their own), so large text keeps the row on screen.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 16,
+    paddingVertical: 12,
+    ...NO_FOCUS_RING,
+  },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
   checkBox: {
     width: 24,

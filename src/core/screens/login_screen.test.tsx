@@ -101,10 +101,41 @@ describe('the form', () => {
     expect(requests('/verify/')).toEqual([]);
   });
 
-  it('keeps only nine digits of a typed number', () => {
+  it.each([
+    ['+998 90-123-45-67 8', '901234567'],
+    ['90 123 45 67', '901234567'],
+    ['+998901234567', '901234567'],
+  ])('keeps the nine national digits of a pasted %p', (pasted, kept) => {
     renderPages(() => <LoginScreen />);
-    fireEvent.changeText(screen.getByTestId('login-phone'), '+998 90-123-45-67 8');
-    expect(screen.getByTestId('login-phone').props.value).toBe('998901234');
+    fireEvent.changeText(screen.getByTestId('login-phone'), pasted);
+    expect(screen.getByTestId('login-phone').props.value).toBe(kept);
+    expect(screen.getByTestId('login-phone').props.maxLength).toBeUndefined();
+  });
+
+  it('signs in with a number typed with its country code, digit by digit', async () => {
+    renderPages(() => <LoginScreen />);
+    for (const c of `+998 ${REGISTERED}`) {
+      const field = screen.getByTestId('login-phone');
+      fireEvent.changeText(field, `${field.props.value}${c}`);
+    }
+    expect(screen.getByTestId('login-phone').props.value).toBe(REGISTERED);
+    fireEvent.press(screen.getByTestId('login-start'));
+    await until(() => shown('login-waiting'), 'the waiting view');
+    expect(requests('/verify/')[0]).toMatchObject({ query: { phone_number: `998${REGISTERED}` } });
+  });
+
+  it('drops a field message as soon as the field holds a valid value', async () => {
+    renderPages(() => <LoginScreen role="driver" />);
+    fireEvent.press(screen.getByTestId('consent-checkbox'));
+    typeAndStart({ name: 'A', phone: '9012' });
+    await until(() => shown('login-phone-error') && shown('login-name-error'), 'both field messages');
+    fireEvent.changeText(screen.getByTestId('login-phone'), '90123456');
+    expect(shown('login-phone-error')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('login-phone'), REGISTERED);
+    expect(shown('login-phone-error')).toBe(false);
+    expect(shown('login-name-error')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('login-name'), 'Vali Aliyev');
+    expect(shown('login-name-error')).toBe(false);
   });
 
   it('registers only once the consent box is ticked, and remembers that consent', async () => {

@@ -19,6 +19,7 @@ import {
   cleanFullName,
   nameErrorText,
   normalizePhone,
+  phoneFieldDigits,
   validateFullName,
 } from '../utils/login_validation';
 import { Overlay } from '../widgets/overlay_host';
@@ -256,14 +257,21 @@ export function LoginScreen({
               vehicleType={vehicleType}
               taxiTier={taxiTier}
               name={name}
-              onName={(text) =>
-                setName(
-                  NameInputFormatter.format({ text, selection: { start: text.length, end: text.length } })
-                    .text,
-                )
-              }
+              onName={(text) => {
+                const next = NameInputFormatter.format({
+                  text,
+                  selection: { start: text.length, end: text.length },
+                }).text;
+                setName(next);
+                // A field's message goes as soon as its content passes, not only at the next submit.
+                if (validateFullName(next) === null) setFieldErrors((e) => ({ ...e, name: null }));
+              }}
               phone={phone}
-              onPhone={(text) => setPhone(text.replace(/\D/g, '').slice(0, 9))}
+              onPhone={(text) => {
+                const next = phoneFieldDigits(text);
+                setPhone(next);
+                if (normalizePhone(next) !== null) setFieldErrors((e) => ({ ...e, phone: null }));
+              }}
               fieldErrors={fieldErrors}
               consent={consent}
               onConsent={() => setConsent((c) => !c)}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AppScript } from '../l10n/app_script';
 import { AppStrings } from '../l10n/app_strings';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { AppPalette } from '../theme/app_palette';
@@ -44,6 +45,21 @@ function type(text: string): void {
 }
 
 const sendEnabled = () => !screen.getByTestId('support-send').props.accessibilityState.disabled;
+
+it("writes the operator's reply in the user's script and keeps the driver's own text as typed", async () => {
+  await operatorSays('Salom, yordam beramiz');
+  await openChat();
+  type('Rahmat');
+  fireEvent.press(screen.getByTestId('support-send'));
+  await until(() => shown('Rahmat') && !screen.queryByTestId('support-sending'), 'the sent message');
+  await act(() => AppScript.instance.set('cyrillic'));
+  try {
+    expect(shown('Салом, ёрдам берамиз')).toBe(true);
+    expect(shown('Rahmat')).toBe(true);
+  } finally {
+    await act(() => AppScript.instance.set('latin'));
+  }
+});
 
 describe('loading and polling', () => {
   it('greets an empty thread, polls from id 0 and marks nothing read', async () => {

@@ -275,7 +275,7 @@ function Bubble({ item, onRetry }: { item: ChatItem; onRetry: () => void }): Rea
           </AppText>
         )}
         <AppText variant="bodyMedium" selectable style={{ color: palette.text }}>
-          {item.sender === 'bot' ? inScript(script, item.text) : item.text}
+          {mine ? item.text : inScript(script, item.text)}
         </AppText>
         {footer ? (
           <AppText

@@ -3,10 +3,12 @@ import { pushTokensOf } from '../../../devserver/src/routes/push';
 import type { PushData } from '../platform/push';
 import { FakePushPlatform } from '../platform/push_fake';
 import type * as Service from './push_service';
+import { until } from '../../test_support/waits';
 
 let server: DevServer;
 let platform: FakePushPlatform;
 let PushService: typeof Service.PushService;
+let setPushToken: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startDevServer();
@@ -25,6 +27,8 @@ beforeEach(() => {
     (require('../config') as typeof import('../config')).AppConfig.defaultServer = server.url;
     (require('../platform/push') as typeof import('../platform/push')).PushMessaging.use(platform);
     ({ PushService } = require('./push_service') as typeof Service);
+    const { ApiService } = require('./api_service') as typeof import('./api_service');
+    setPushToken = jest.spyOn(ApiService, 'setPushToken');
   });
   globalThis.fetch = nodeFetch;
 });
@@ -39,8 +43,8 @@ const pushRequests = () =>
     .filter((r) => r.path === '/me/push-token')
     .map((r) => ({ method: r.method, auth: r.headers.authorization, query: r.query, body: r.body }));
 
-// Long enough for a request the app would still send to reach the local server.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+// The app's sends of the token, counted when it makes them, so "sent nothing" needs no wait.
+const sends = () => setPushToken.mock.calls.length;
 
 function driver(phone: string): string {
   return server.state.addUser({ phone }).token;
@@ -65,8 +69,9 @@ describe('registration', () => {
     const registering = PushService.register(auth);
     await PushService.unregister(auth);
     platform.releaseToken();
+    // The register has ended, and with it any send it would have made.
     await registering;
-    await settle();
+    expect(sends()).toBe(0);
     expect(pushRequests().map((r) => r.method)).toEqual(['DELETE']);
   });
 
@@ -80,13 +85,13 @@ describe('registration', () => {
     expect(platform.listenerCounts.refresh).toBe(1);
 
     platform.refreshToken('fcm-2');
-    await settle();
+    await until(() => pushRequests().length === 3);
     await PushService.unregister(first);
     platform.refreshToken('fcm-3');
-    await settle();
+    expect(sends()).toBe(3);
     await PushService.register(second);
     platform.refreshToken('fcm-4');
-    await settle();
+    await until(() => pushRequests().length === 6);
 
     const sent = pushRequests().map((r) => [
       r.method,
@@ -193,7 +198,7 @@ describe('the launch message', () => {
     await PushService.init();
     const taps: PushData[] = [];
     const stop = PushService.listenTaps((d) => taps.push(d));
-    await settle();
+    await until(() => taps.length === 1);
     platform.open({ type: 'shop_event' });
     stop();
     platform.open({ type: 'support_reply' });
@@ -205,7 +210,8 @@ describe('the launch message', () => {
     await PushService.init();
     const heard = jest.fn();
     PushService.listenTaps(heard)();
-    await settle();
+    // The same answer the listener waited on: once it is in, the listener has had its turn.
+    await PushService.takeInitialMessage();
     expect(heard).not.toHaveBeenCalled();
   });
 });

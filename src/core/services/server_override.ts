@@ -29,11 +29,15 @@ export class ServerOverride {
     return ServerOverride.custom.value !== null;
   }
 
-  /** "https://" and the host, with the port only when it is not 443; anything but HTTPS is refused. */
+  /**
+   * "https://" and the host, with the port only when it is not 443; anything but HTTPS is refused, and so is an
+   * authority that is not a host name, an IPv4 address or a bracketed IPv6 address with an optional port.
+   */
   static normalize(input: string): string | null {
     let text = input.trim();
     if (text === '') return null;
     if (!text.includes('://')) text = `https://${text}`;
+    if (!hasPlainAuthority(text)) return null;
     let url: URL;
     try {
       url = new URL(text);
@@ -79,6 +83,38 @@ export class ServerOverride {
     const address = ServerOverride.normalize(input);
     return address === null ? invalidAddressMessage : probeServer(address);
   }
+}
+
+const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
+const IPV4_PART = /^(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])$/;
+const MAX_HOST_LENGTH = 253;
+
+function isHostName(host: string): boolean {
+  if (host.length > MAX_HOST_LENGTH) return false;
+  const labels = host.split('.');
+  if (!labels.every((label) => HOST_LABEL.test(label))) return false;
+  // A numeric last label makes the URL parser read the host as an IPv4 address, in lenient forms too (hex, fewer
+  // parts); only the plain four-part form is taken.
+  if (/^(?:[0-9]+|0x[0-9a-f]*)$/i.test(labels[labels.length - 1]))
+    return labels.length === 4 && labels.every((part) => IPV4_PART.test(part));
+  return true;
+}
+
+/**
+ * The text between the scheme and the path is a host name, an IPv4 address or a bracketed IPv6 address, with an
+ * optional port; user information is allowed and dropped later. The URL parser alone would take spaces and
+ * symbols in a host and percent-encode them into an address nobody can reach.
+ */
+function hasPlainAuthority(url: string): boolean {
+  const rest = url.slice(url.indexOf('://') + 3);
+  const authority = rest.split(/[/?#]/, 1)[0];
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::([0-9]{1,5}))?$/i.exec(hostPort);
+  if (!match) return false;
+  const [, host, port] = match;
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return false;
+  // A bracketed address is checked by the URL parser, which refuses a malformed one.
+  return host.startsWith('[') || isHostName(host);
 }
 
 // Tokens are only ever sent to the server that issued them: moving to another server signs out on this phone and

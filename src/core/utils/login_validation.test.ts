@@ -2,6 +2,7 @@ import {
   NameError,
   NameInputFormatter,
   normalizePhone,
+  phoneFieldDigits,
   validateFullName,
   type TextEditValue,
 } from './login_validation';
@@ -49,6 +50,29 @@ describe('NameInputFormatter', () => {
     // "Ali" with the cursor after "l", then "7" typed there.
     expect(NameInputFormatter.format(typed('Al7i', 3))).toEqual(typed('Ali', 2));
     expect(NameInputFormatter.format(typed('7', 1))).toEqual(typed('', 0));
+  });
+});
+
+describe('phoneFieldDigits', () => {
+  it.each([
+    ['pasted with the code and spaces', '+998 90 123 45 67', '901234567'],
+    ['pasted without the code', '90 123 45 67', '901234567'],
+    ['pasted with the code, no spaces', '+998901234567', '901234567'],
+    ['pasted with a digit too many', '+998 90-123-45-67 8', '901234567'],
+    ['typed with the code, half way', '+998 90 12', '9989012'],
+    ['eleven digits that start with the code', '99890123456', '99890123456'],
+    ['nine digits that start like the code', '998123456', '998123456'],
+    ['too long, without the code', '9012345678', '901234567'],
+    ['no digits', 'abc', ''],
+  ])('%s: %p keeps %p', (_name, input, expected) => {
+    expect(phoneFieldDigits(input)).toBe(expected);
+  });
+
+  it('keeps the code while typing and drops it at the twelfth digit', () => {
+    let field = '';
+    for (const c of '+998 90 123 45 67') field = phoneFieldDigits(field + c);
+    expect(field).toBe('901234567');
+    expect(normalizePhone(field)).toBe('998901234567');
   });
 });
 

@@ -86,6 +86,22 @@ export const NameInputFormatter = {
   },
 };
 
+const COUNTRY_CODE = '998';
+const NATIONAL_DIGITS = 9;
+
+/**
+ * What a phone field keeps of a typed or pasted text: its digits first, then, once twelve of them start with the
+ * country code, without that code, and at most nine. While a number with its code is still being typed (up to
+ * eleven digits that start with 998) the digits are kept as they are, since the code is known only at the twelfth.
+ */
+export function phoneFieldDigits(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  if (!digits.startsWith(COUNTRY_CODE)) return digits.slice(0, NATIONAL_DIGITS);
+  const withCode = COUNTRY_CODE.length + NATIONAL_DIGITS;
+  if (digits.length < withCode) return digits;
+  return digits.slice(COUNTRY_CODE.length, withCode);
+}
+
 /** The number as twelve digits starting with 998, from nine digits or from twelve that already start so. */
 export function normalizePhone(text: string | null | undefined): string | null {
   const digits = (text ?? '').trim();

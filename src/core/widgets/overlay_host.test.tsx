@@ -1,7 +1,10 @@
-import { BackHandler, Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { BackHandler, StyleSheet, Text } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Overlay, OverlayHost } from './overlay_host';
+import { PillNavBar, showAppMessage } from './sorvelina_widgets';
 
 let handlers: (() => boolean | null | undefined)[];
 
@@ -48,4 +51,53 @@ it('keeps a dialog that may not be dismissed, still keeping the back action from
   });
   expect(back()).toBe(true);
   expect(screen.getByText('must answer')).toBeTruthy();
+});
+
+describe('snackbars and the bottom tab bar', () => {
+  type Listener = () => void;
+  // Just enough of a navigator screen to tell the bar when its page leaves the view and comes back.
+  function fakeScreen() {
+    const listeners: Record<string, Listener[]> = { focus: [], blur: [] };
+    let focused = true;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (event: 'focus' | 'blur', listener: Listener) => {
+        listeners[event].push(listener);
+        return () => listeners[event].splice(listeners[event].indexOf(listener), 1);
+      },
+    };
+    const emit = (event: 'focus' | 'blur') => {
+      focused = event === 'focus';
+      act(() => listeners[event].forEach((l) => l()));
+    };
+    return {
+      navigation: navigation as unknown as ComponentProps<typeof NavigationContext.Provider>['value'],
+      emit,
+    };
+  }
+
+  const items = [{ icon: 'wallet_outlined', selectedIcon: 'wallet_outlined', label: 'Hisob' }] as const;
+  const snackbarBottom = () => StyleSheet.flatten(screen.getByTestId('overlay-snackbar').props.style).bottom;
+
+  it('lifts a snackbar above the bar while the bar is in view, and lets it down when its page is covered', () => {
+    const page = fakeScreen();
+    const view = render(
+      <>
+        <NavigationContext.Provider value={page.navigation}>
+          <PillNavBar items={items} selectedIndex={0} onSelect={() => undefined} />
+        </NavigationContext.Provider>
+        <OverlayHost />
+      </>,
+    );
+    fireEvent(screen.getByTestId('pill-nav-bar'), 'layout', { nativeEvent: { layout: { height: 64 } } });
+    act(() => showAppMessage('Salom'));
+    const lifted = snackbarBottom();
+    expect(lifted).toBeGreaterThanOrEqual(64 + 12);
+    page.emit('blur');
+    expect(snackbarBottom()).toBeLessThan(64);
+    page.emit('focus');
+    expect(snackbarBottom()).toBe(lifted);
+    view.rerender(<OverlayHost />);
+    expect(snackbarBottom()).toBeLessThan(64);
+  });
 });

@@ -1,4 +1,5 @@
-import { useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import { useContext, useEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { BackHandler, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,9 +15,15 @@ type Layer = {
 
 type Snackbar = { id: number; element: ReactElement; persistent: boolean; dismiss: () => void };
 
-type OverlayState = { layers: readonly Layer[]; snackbar: Snackbar | null };
+type OverlayState = {
+  layers: readonly Layer[];
+  snackbar: Snackbar | null;
+  /** Height of the bar fixed at the bottom of the page in view (the home's tab bar), 0 without one. */
+  bottomBar: number;
+};
 
-let state: OverlayState = { layers: [], snackbar: null };
+let state: OverlayState = { layers: [], snackbar: null, bottomBar: 0 };
+const bottomBars = new Map<number, number>();
 const listeners = new Set<() => void>();
 let nextId = 0;
 let snackbarTimer: ReturnType<typeof setTimeout> | null = null;
@@ -100,9 +107,37 @@ export const Overlay = {
     if (snackbarTimer) clearTimeout(snackbarTimer);
     snackbarTimer = null;
     for (const layer of [...state.layers]) layer.close(undefined);
-    update({ layers: [], snackbar: null });
+    update({ ...state, layers: [], snackbar: null });
   },
 };
+
+function setBottomBar(id: number, height: number | null): void {
+  if (height === null) bottomBars.delete(id);
+  else bottomBars.set(id, height);
+  const bottomBar = Math.max(0, ...bottomBars.values());
+  if (bottomBar !== state.bottomBar) update({ ...state, bottomBar });
+}
+
+/**
+ * Keeps snackbars above a bar fixed at the bottom of the page (its height from the page's bottom edge, margins
+ * included), while the bar's page is the one in view: a page pushed over it has no bar to clear.
+ */
+export function useBottomBarSpace(height: number): void {
+  const navigation = useContext(NavigationContext);
+  const id = useMemo(() => ++nextId, []);
+  useEffect(() => {
+    const show = () => setBottomBar(id, height > 0 ? height : null);
+    const hide = () => setBottomBar(id, null);
+    if (navigation?.isFocused() ?? true) show();
+    const offFocus = navigation?.addListener('focus', show);
+    const offBlur = navigation?.addListener('blur', hide);
+    return () => {
+      offFocus?.();
+      offBlur?.();
+      hide();
+    };
+  }, [navigation, id, height]);
+}
 
 function subscribe(l: () => void): () => void {
   listeners.add(l);
@@ -114,7 +149,7 @@ function subscribe(l: () => void): () => void {
 const getState = () => state;
 
 export function OverlayHost(): ReactElement {
-  const { layers, snackbar } = useSyncExternalStore(subscribe, getState, getState);
+  const { layers, snackbar, bottomBar } = useSyncExternalStore(subscribe, getState, getState);
   return (
     <>
       {layers.map((layer) => (
@@ -132,7 +167,7 @@ export function OverlayHost(): ReactElement {
           )}
         </View>
       ))}
-      {snackbar ? <SnackbarSurface key={snackbar.id} snackbar={snackbar} /> : null}
+      {snackbar ? <SnackbarSurface key={snackbar.id} snackbar={snackbar} bottomBar={bottomBar} /> : null}
     </>
   );
 }
@@ -164,7 +199,7 @@ function SheetSurface({ children }: { children: ReactElement }): ReactElement {
 // A message that offers an action stays until acted on; it can also be swiped away sideways.
 const SWIPE_AWAY_PX = 80;
 
-function SnackbarSurface({ snackbar }: { snackbar: Snackbar }): ReactElement {
+function SnackbarSurface({ snackbar, bottomBar }: { snackbar: Snackbar; bottomBar: number }): ReactElement {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const swipe = useMemo(
@@ -180,7 +215,7 @@ function SnackbarSurface({ snackbar }: { snackbar: Snackbar }): ReactElement {
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.snackbarSlot, { bottom: 16 + insets.bottom }]}
+      style={[styles.snackbarSlot, { bottom: Math.max(16 + insets.bottom, bottomBar + 8) }]}
       testID="overlay-snackbar"
     >
       <View {...swipe.panHandlers} style={[styles.snackbar, { backgroundColor: palette.text }]}>

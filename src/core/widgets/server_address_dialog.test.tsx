@@ -65,7 +65,12 @@ it('saves a test server, which puts up the ribbon, and goes back to the real one
   expect(screen.queryByTestId('test-server-badge')).toBeNull();
 });
 
-it.each(['', 'http://test.example.uz'])('refuses to save %p and says why', async (text) => {
+it.each([
+  ['an empty field', ''],
+  ['plain HTTP', 'http://test.example.uz'],
+  ['symbols and spaces', '@@@ garbage ###'],
+  ['a 5 000-character host', `${'x'.repeat(5000)}.uz`],
+])('refuses to save %s and says why', async (_name, text) => {
   renderApp();
   typeAddress(text);
   await press('server-address-save');

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type FlexStyle } from 'react-native';
 
 import { useStrings } from '../l10n/app_strings';
 import { AppText } from '../theme/app_text';
-import { useIsDark, usePalette } from '../theme/theme_hooks';
+import { useIsDark, usePalette, useTextScale } from '../theme/theme_hooks';
 import { AppIcon } from './sorvelina/app_icon';
 import { withAlpha } from '../theme/colour';
 
@@ -26,7 +26,25 @@ export function SetupStatusChip({ done }: { done: boolean }): ReactElement {
   );
 }
 
+// Width a row keeps for its title beside the chip, at the medium text size.
+const TITLE_ROOM = 150;
+
+/**
+ * The styles of a row that ends in the chip (icon badge, title, chip): with large text the chip moves under the
+ * title, at the row's end, instead of squeezing the title until a word breaks.
+ */
+export function useStatusRowStyles(): { row: FlexStyle; title: FlexStyle; chip: FlexStyle } {
+  const scale = useTextScale();
+  return {
+    row: styles.row,
+    title: { flexGrow: 1, flexShrink: 1, flexBasis: TITLE_ROOM * scale, minWidth: 0 },
+    chip: styles.chipEnd,
+  };
+}
+
 const styles = StyleSheet.create({
+  row: { flexWrap: 'wrap', rowGap: 8 },
+  chipEnd: { marginLeft: 'auto' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -87,11 +87,23 @@ describe('SupportStore', () => {
   it('does not send a token of an ended session when a reply push arrives', async () => {
     await SupportStore.instance.refresh(TOKEN);
     await SessionService.clearSession();
-    act(() => push.receive({ type: 'support_reply' }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-    expect(unreadReads()).toHaveLength(1);
+    const sessionReads = jest.spyOn(SessionService, 'loadSession');
+    const refreshes = jest.spyOn(SupportStore.instance, 'refresh');
+    try {
+      act(() => push.receive({ type: 'support_reply' }));
+      // The push handler reads the session and only then decides: once that read has answered and its follow-up
+      // has run, a refresh would have started.
+      await until(() => sessionReads.mock.results.length === 1, 'the session read');
+      await act(async () => {
+        await sessionReads.mock.results[0].value;
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+      expect(refreshes).not.toHaveBeenCalled();
+      expect(unreadReads()).toHaveLength(1);
+    } finally {
+      sessionReads.mockRestore();
+      refreshes.mockRestore();
+    }
   });
 });
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatSum, useStrings, type AppStrings } from '../l10n/app_strings';
-import { tr } from '../l10n/tr';
+import { inScript } from '../l10n/tr';
 import { daySum, readHistoryTrip, type HistoryTrip, type TripDayGroup } from '../models/trip_days';
 import {
   ServiceType,
@@ -91,7 +91,11 @@ export function TripHistoryCard({ trip: raw }: { trip: JsonObject }): ReactEleme
         <View style={styles.grow}>
           <AppText variant="titleMedium">{trip.time ? clockText(trip.time) : ''}</AppText>
           <AppText variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
-            {trip.manual ? s.taximeterShort : trip.otherName !== null ? tr(trip.otherName) : s.passenger}
+            {trip.manual
+              ? s.taximeterShort
+              : trip.otherName !== null
+                ? inScript(s.script, trip.otherName)
+                : s.passenger}
           </AppText>
         </View>
         {trip.cancelled ? (

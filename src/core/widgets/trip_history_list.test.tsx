@@ -9,6 +9,7 @@ import { renderPages } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
 import { until } from '../../test_support/waits';
 import { AmountPrivacy } from '../services/amount_privacy';
+import { ApiService } from '../services/api_service';
 import { ServerOverride } from '../services/server_override';
 import { AppText } from '../theme/app_text';
 import { apiDate, tashkentNow } from '../utils/tashkent_time';
@@ -20,6 +21,7 @@ let server: DevServer;
 let driverId: number;
 let unmount: () => void;
 let reloadAgain: () => void;
+let getTripsPage: jest.SpyInstance;
 const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
 
 beforeEach(async () => {
@@ -27,6 +29,7 @@ beforeEach(async () => {
   driverId = server.state.addUser({ phone: '+998901112233', token: TOKEN }).id;
   ServerOverride.custom.value = server.url;
   scrollTo.mockClear();
+  getTripsPage = jest.spyOn(ApiService, 'getTripsPage');
 });
 
 afterEach(async () => {
@@ -34,6 +37,7 @@ afterEach(async () => {
   act(() => void (AmountPrivacy.instance.value = false));
   await server.close();
   ServerOverride.custom.value = null;
+  getTripsPage.mockRestore();
 });
 
 function Home() {
@@ -51,8 +55,10 @@ const text = (id: string) => screen.getByTestId(id).props.children;
 const pages = () => server.state.requests.filter((r) => r.path === PAGE);
 const fault = (f: Omit<Fault, 'method' | 'path'>) =>
   server.state.faults.push({ method: 'GET', path: PAGE, ...f });
-// Real time for the frame callbacks and the server's answers to land.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+// Counted when the app asks, not when the request lands, so that "asked for nothing more" needs no wait.
+const asked = () => getTripsPage.mock.calls.length;
+// Every animation frame queued before has run: the list decides on paging and scrolling in them.
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 /** `count` trips of one Tashkent day, ids from `firstId` up, each a minute older than the one before. */
 function day(date: string, count: number, firstId: number) {
@@ -93,8 +99,8 @@ it('pages back by the cursor of the last trip as the end nears, keeping each id 
   expect(shown('history-summary')).toBe(false);
   lay(800, 3000);
   scrollAt(1000, 800, 3000);
-  await settle();
-  expect(pages()).toHaveLength(1);
+  await nextFrame();
+  expect(asked()).toBe(1);
   scrollAt(1700, 800, 3000);
   await until(() => shown('history-day-29.02.2024'), 'second page');
   expect(pages()[1].query).toMatchObject({
@@ -106,8 +112,8 @@ it('pages back by the cursor of the last trip as the end nears, keeping each id 
   expect(screen.getByText('1 ta safar')).toBeTruthy();
   press('history-day-29.02.2024');
   expect(text('trip-price')).toBe("700 so'm");
-  await settle();
-  expect(pages()).toHaveLength(2);
+  await nextFrame();
+  expect(asked()).toBe(2);
 });
 
 it.each([
@@ -128,7 +134,9 @@ it.each([
   show();
   await until(() => shown('history-day-01.03.2024'), 'first page');
   lay(800, 300);
-  await settle();
+  await nextFrame();
+  expect(asked()).toBe(more ? 2 : 1);
+  if (more) await until(() => pages().length === 2, 'the next page');
   expect(pages().map((p) => p.query.before_id)).toEqual(more ? [undefined, '981'] : [undefined]);
 });
 
@@ -149,7 +157,7 @@ it('starts over for a new filter, dropping a page still on its way, and sums the
   lay(800, 300);
   await until(() => shown('history-loading-more'), 'next page on its way');
   press('history-filter', 'period-today', 'filter-apply');
-  await settle();
+  await until(() => scrollTo.mock.calls.length > 0, 'the jump to the top');
   expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
   await until(() => shown('history-summary'), 'filtered page');
   expect(pages().at(-1)?.query).toMatchObject({ from_date: today, to_date: today });
@@ -157,16 +165,18 @@ it('starts over for a new filter, dropping a page still on its way, and sums the
   expect(text('history-summary-line')).toBe("Shu davrda: 2 ta safar, 20 000 so'm");
   expect(text('history-summary-filter')).toBe('Bugun');
   expect(shown('history-filter-dot')).toBe(true);
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 900)));
+  // The page that was on its way when the filter changed has reached the app, which dropped it.
+  const dropped = getTripsPage.mock.results[1].value as Promise<unknown>;
+  await act(() => dropped.then(() => new Promise<void>((resolve) => setImmediate(resolve))));
   expect(shown('history-day-01.03.2024')).toBe(false);
   expect(shown('history-trip-901')).toBe(false);
   act(() => void (AmountPrivacy.instance.value = true));
   expect(text('history-summary-line')).toBe('Shu davrda: 2 ta safar, ••••');
 
-  const loads = pages().length;
+  const loads = asked();
   press('history-filter', 'filter-apply');
-  await settle();
-  expect(pages()).toHaveLength(loads);
+  await nextFrame();
+  expect(asked()).toBe(loads);
 });
 
 it('tells an empty history from an empty period, and clears the filter from there', async () => {
@@ -220,8 +230,8 @@ it('stops paging after a failed next page until its retry', async () => {
   lay(800, 300);
   await until(() => shown('history-more-error'), 'failed page');
   scrollAt(0, 800, 300);
-  await settle();
-  expect(pages()).toHaveLength(2);
+  await nextFrame();
+  expect(asked()).toBe(2);
   press('history-more-error-action');
   await until(() => shown('history-day-29.02.2024'), 'second page');
   expect(shown('history-more-error')).toBe(false);
@@ -238,7 +248,7 @@ it('brings a collapsed day back to the top only when the view had scrolled past 
   });
   scrollAt(1500);
   press('history-day-01.03.2024');
-  await settle();
+  await nextFrame();
   expect(scrollTo).toHaveBeenLastCalledWith({ y: 120, animated: false });
   scrollTo.mockClear();
   press('history-day-29.02.2024');
@@ -247,6 +257,17 @@ it('brings a collapsed day back to the top only when the view had scrolled past 
   });
   scrollAt(100);
   press('history-day-29.02.2024');
-  await settle();
+  await nextFrame();
   expect(scrollTo).not.toHaveBeenCalled();
+});
+
+it('builds the cards of an expanded day only as they come into view', async () => {
+  fault({ status: 200, body: { items: day('2024-03-01', 300, 1), has_more: false }, times: 1 });
+  show();
+  await until(() => shown('history-day-01.03.2024'), 'the day');
+  press('history-day-01.03.2024');
+  await until(() => shown('history-trip-1'), 'the first card');
+  const built = screen.queryAllByTestId(/^history-trip-/).length;
+  expect(built).toBeGreaterThan(0);
+  expect(built).toBeLessThan(60);
 });

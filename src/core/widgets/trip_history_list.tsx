@@ -1,17 +1,19 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
+  type CellRendererProps,
   type LayoutChangeEvent,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import { useStrings } from '../l10n/app_strings';
-import { groupTripsByDay, type TripDayGroup } from '../models/trip_days';
+import { groupTripsByDay } from '../models/trip_days';
 import { AppText } from '../theme/app_text';
 import { usePalette } from '../theme/theme_hooks';
 import { tashkentNow } from '../utils/tashkent_time';
@@ -28,9 +30,33 @@ import {
 import { TripDayHeader, TripHistoryCard, useShownSum } from './trip_history_card';
 import { showTripHistoryFilterSheet, TripFilterButton, TripHistoryFilter } from './trip_history_filter';
 import { TripHistoryLoader } from './trip_history_loader';
+import { historyRows, type HistoryRow } from './trip_history_rows';
 
 // The next page is asked for while this much content is still below the visible part.
 const LOAD_AHEAD_PX = 600;
+// Rows built before the list knows its size: a phone screen of day headers and cards.
+const FIRST_ROWS = 16;
+
+// Where each day's header starts in the list's content, from the layout of its cell.
+const DayStarts = createContext<Map<string, number> | null>(null);
+
+/** A row's cell; a day's cell tells its place in the content, which the header alone cannot. */
+function HistoryCell({ item, onLayout, children, ...rest }: CellRendererProps<HistoryRow>): ReactElement {
+  const starts = useContext(DayStarts);
+  const label = item.kind === 'day' ? item.group.label : null;
+  return (
+    <View
+      {...rest}
+      testID={label === null ? undefined : `history-section-${label}`}
+      onLayout={(e: LayoutChangeEvent) => {
+        onLayout?.(e);
+        if (label !== null) starts?.set(label, e.nativeEvent.layout.y);
+      }}
+    >
+      {children}
+    </View>
+  );
+}
 
 export type TripHistoryListProps = {
   token: string;
@@ -63,8 +89,9 @@ export function TripHistoryList({
 }: TripHistoryListProps): ReactElement {
   const s = useStrings();
   const palette = usePalette();
-  const scroll = useRef<ScrollView>(null);
-  const dayStarts = useRef(new Map<string, number>());
+  const scroll = useRef<FlatList<HistoryRow>>(null);
+  // Where each day's header starts, filled in by the cells as they are laid out.
+  const [dayStarts] = useState(() => new Map<string, number>());
   const metrics = useRef<Metrics>({ offset: 0, viewport: 0, content: 0 });
   const [loader] = useState(() => new TripHistoryLoader(token));
   useEffect(() => loader.setToken(token), [loader, token]);
@@ -89,7 +116,7 @@ export function TripHistoryList({
   };
   const applyFilter = (filter: TripHistoryFilter) => {
     if (!loader.setFilter(filter)) return;
-    scroll.current?.scrollTo({ y: 0, animated: false });
+    scroll.current?.scrollToOffset({ offset: 0, animated: false });
     metrics.current.offset = 0;
   };
   const openFilter = async () => {
@@ -97,13 +124,13 @@ export function TripHistoryList({
     if (chosen) applyFilter(chosen);
   };
   const toggle = (label: string) => {
-    const start = dayStarts.current.get(label);
+    const start = dayStarts.get(label);
     const expanded = loader.toggle(label);
     if (!expanded && start !== undefined && metrics.current.offset > start) {
       // After the frame the collapsed day is drawn short; its header goes back to the top of the view.
       requestAnimationFrame(() =>
-        scroll.current?.scrollTo({
-          y: Math.min(Math.max(start, 0), maxExtent(metrics.current)),
+        scroll.current?.scrollToOffset({
+          offset: Math.min(Math.max(start, 0), maxExtent(metrics.current)),
           animated: false,
         }),
       );
@@ -112,10 +139,8 @@ export function TripHistoryList({
   };
 
   const { items, error, filter, summary } = loader;
-  const children: ReactElement[] = [];
-  const sticky: number[] = [];
-  children.push(
-    <View key="top" style={styles.top}>
+  const top = (
+    <View style={styles.top}>
       {header}
       <View style={styles.toolbar}>
         <AppText variant="titleLarge" style={styles.grow}>
@@ -168,92 +193,101 @@ export function TripHistoryList({
           }
         />
       ) : null}
-    </View>,
+    </View>
   );
-  if (items !== null && items.length > 0) {
-    const groups = groupTripsByDay(items, tashkentNow(), s.today, s.yesterday);
-    for (const group of groups) {
-      const { label } = group;
-      if (label === null) {
-        children.push(
-          <View key="untimed" style={[styles.untimed, groups.length > 1 && styles.untimedApart]}>
-            {cards(group)}
-          </View>,
+  const footer = (
+    <View style={styles.footer}>
+      {loader.moreError !== null ? (
+        <NoticeBanner.error
+          error={loader.moreError}
+          onRetry={() => void loader.loadMore()}
+          testID="history-more-error"
+        />
+      ) : loader.loadingMore ? (
+        <ActivityIndicator size="small" color={palette.accent} testID="history-loading-more" />
+      ) : null}
+    </View>
+  );
+  const groups =
+    items !== null && items.length > 0 ? groupTripsByDay(items, tashkentNow(), s.today, s.yesterday) : [];
+  const rows = historyRows(groups, loader.expanded);
+  const sticky = rows.flatMap((row, i) => (row.kind === 'day' ? [i] : []));
+
+  const renderRow = ({ item: row }: ListRenderItemInfo<HistoryRow>): ReactElement => {
+    switch (row.kind) {
+      case 'top':
+        return top;
+      case 'day':
+        return (
+          <View style={[styles.dayHeader, { backgroundColor: palette.background }]}>
+            <TripDayHeader
+              group={row.group}
+              expanded={loader.expanded.has(row.group.label)}
+              onToggle={() => toggle(row.group.label)}
+            />
+          </View>
         );
-        continue;
-      }
-      sticky.push(children.length);
-      children.push(
-        <View
-          key={`day-${label}`}
-          testID={`history-section-${label}`}
-          style={[styles.dayHeader, { backgroundColor: palette.background }]}
-          onLayout={(e: LayoutChangeEvent) => dayStarts.current.set(label, e.nativeEvent.layout.y)}
-        >
-          <TripDayHeader
-            group={{ ...group, label }}
-            expanded={loader.expanded.has(label)}
-            onToggle={() => toggle(label)}
-          />
-        </View>,
-      );
-      if (loader.expanded.has(label)) {
-        children.push(
-          <View key={`trips-${label}`} style={styles.dayTrips}>
-            {cards(group)}
-          </View>,
+      case 'trip':
+        return (
+          <View
+            style={row.day === null ? [styles.untimed, row.apart && styles.untimedApart] : styles.dayTrip}
+          >
+            <TripHistoryCard trip={row.trip} />
+          </View>
         );
-      }
+      case 'footer':
+        return footer;
+      case 'end':
+        return <View style={{ height: bottomSpace }} />;
     }
-    children.push(
-      <View key="footer" style={styles.footer}>
-        {loader.moreError !== null ? (
-          <NoticeBanner.error
-            error={loader.moreError}
-            onRetry={() => void loader.loadMore()}
-            testID="history-more-error"
-          />
-        ) : loader.loadingMore ? (
-          <ActivityIndicator size="small" color={palette.accent} testID="history-loading-more" />
-        ) : null}
-      </View>,
-    );
-  }
-  children.push(<View key="end" style={{ height: bottomSpace }} />);
+  };
 
   return (
-    <ScrollView
-      ref={scroll}
-      testID="trip-history-list"
-      stickyHeaderIndices={sticky}
-      alwaysBounceVertical
-      overScrollMode="always"
-      scrollEventThrottle={16}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
-      onLayout={(e: LayoutChangeEvent) => {
-        metrics.current.viewport = e.nativeEvent.layout.height;
-        maybeLoadMore(loader, metrics.current);
-      }}
-      onContentSizeChange={(_w: number, h: number) => {
-        metrics.current.content = h;
-      }}
-      onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-        metrics.current = {
-          offset: contentOffset.y,
-          viewport: layoutMeasurement.height,
-          content: contentSize.height,
-        };
-        maybeLoadMore(loader, metrics.current);
-      }}
-    >
-      {children}
-    </ScrollView>
+    <DayStarts.Provider value={dayStarts}>
+      <FlatList
+        ref={scroll}
+        testID="trip-history-list"
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        CellRendererComponent={HistoryCell}
+        extraData={loader.revision.value}
+        stickyHeaderIndices={sticky}
+        initialNumToRender={FIRST_ROWS}
+        alwaysBounceVertical
+        overScrollMode="always"
+        scrollEventThrottle={16}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+        onLayout={(e: LayoutChangeEvent) => {
+          metrics.current.viewport = e.nativeEvent.layout.height;
+          maybeLoadMore(loader, metrics.current);
+        }}
+        onContentSizeChange={(_w: number, h: number) => {
+          metrics.current.content = h;
+        }}
+        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+          metrics.current = {
+            offset: contentOffset.y,
+            viewport: layoutMeasurement.height,
+            content: contentSize.height,
+          };
+          maybeLoadMore(loader, metrics.current);
+        }}
+      />
+    </DayStarts.Provider>
   );
 }
 
-function cards(group: TripDayGroup): ReactElement[] {
-  return group.trips.map((trip, i) => <TripHistoryCard key={i} trip={trip} />);
+function rowKey(row: HistoryRow): string {
+  switch (row.kind) {
+    case 'day':
+      return `day-${row.group.label}`;
+    case 'trip':
+      return `trip-${row.day ?? 'untimed'}-${row.index}`;
+    default:
+      return row.kind;
+  }
 }
 
 const styles = StyleSheet.create({
@@ -263,9 +297,9 @@ const styles = StyleSheet.create({
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   summaryText: { marginTop: 6 },
   dayHeader: { paddingHorizontal: 16, paddingTop: 12 },
-  dayTrips: { paddingLeft: 32, paddingRight: 16, paddingTop: 8, gap: 8 },
+  dayTrip: { paddingLeft: 32, paddingRight: 16, paddingTop: 8 },
   skeleton: { gap: 12 },
-  untimed: { paddingHorizontal: 16, gap: 12 },
+  untimed: { paddingHorizontal: 16 },
   untimedApart: { paddingTop: 12 },
   footer: { alignItems: 'stretch', paddingHorizontal: 16, paddingTop: 12 },
 });

@@ -25,9 +25,6 @@ import {
 let sheetOpen = false;
 let startupChecked = false;
 
-/** Whether an update sheet is open now (one at a time, process-wide). */
-export const isUpdateSheetOpen = (): boolean => sheetOpen;
-
 /**
  * Offers the update in a bottom sheet unless one is already open; completes when it closes. A forced update's sheet
  * cannot be closed at all: neither by a tap beside it nor by the back action.

@@ -7,7 +7,7 @@ import { AppLifecycle } from '../../core/platform/app_lifecycle';
 import { ApiService } from '../../core/services/api_service';
 import type { Colour } from '../../core/theme/app_palette';
 import { AppText } from '../../core/theme/app_text';
-import { usePalette } from '../../core/theme/theme_hooks';
+import { usePalette, useTextScale } from '../../core/theme/theme_hooks';
 import { useValue } from '../../core/utils/value_notifier';
 import {
   AppButton,
@@ -327,9 +327,12 @@ type TileProps = {
   onPress: () => void;
 };
 
+const CAPTION_LINES = 2;
+
 function DocumentTile({ kind, path, token, editable, busy, onPress }: TileProps): ReactElement {
   const s = useStrings();
   const palette = usePalette();
+  const scale = useTextScale();
   return (
     <Pressable
       onPress={onPress}
@@ -379,7 +382,13 @@ function DocumentTile({ kind, path, token, editable, busy, onPress }: TileProps)
           </View>
         ) : null}
       </View>
-      <AppText variant="bodySmall" numberOfLines={2} ellipsizeMode="tail" style={styles.tileTitle}>
+      {/* Two lines at the medium text size or smaller; a larger size gets every line the caption needs. */}
+      <AppText
+        variant="bodySmall"
+        numberOfLines={scale > 1 ? undefined : CAPTION_LINES}
+        ellipsizeMode="tail"
+        style={styles.tileTitle}
+      >
         {kind.title}
       </AppText>
     </Pressable>

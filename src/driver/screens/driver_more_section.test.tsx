@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { AppScript } from '../../core/l10n/app_script';
 import { installTestVariant, renderPages } from '../../test_support/page_test_frame';
 import { until } from '../../test_support/waits';
 import { AppSwitch } from '../../core/services/app_switch';
@@ -82,6 +83,20 @@ it.each([
   showTab(true, driverState({ can_accept_standart: may }));
   await until(() => screen.queryByTestId('profile-card') !== null, 'profile');
   expect(screen.queryAllByTestId('accept-standart-card')).toHaveLength(cards);
+});
+
+it("redraws the settings' driver block header in the new script at once", async () => {
+  showTab(true);
+  await until(() => screen.queryByTestId('profile-card') !== null, 'profile');
+  fireEvent.press(screen.getByTestId('open-settings'));
+  await until(() => screen.queryByTestId('permissions-card') !== null, 'settings page');
+  fireEvent.press(screen.getByTestId('language-uzCyrillic'));
+  try {
+    await until(() => screen.queryByText('Созламалар') !== null, 'the page in Cyrillic');
+    expect(within(screen.getByTestId('permissions-card')).getByText('Ҳайдовчи')).toBeTruthy();
+  } finally {
+    await act(() => AppScript.instance.set('latin'));
+  }
 });
 
 it('offers the passenger app, whose download page opens when it is not installed', async () => {

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { S, useStrings } from '../../core/l10n/app_strings';
+import { useStrings } from '../../core/l10n/app_strings';
 import type { DriverState } from '../../core/models/my_profile';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import { AppSettingsScreen } from '../../core/screens/app_settings_screen';
@@ -95,7 +95,7 @@ const DRIVER_SETUP_STEPS = [SetupStep.battery, SetupStep.fullScreen, SetupStep.o
 export function driverSettingsSections(): ReactElement[] {
   return [
     <View key="gap" style={styles.space} />,
-    <PermissionsCard key="permissions" steps={DRIVER_SETUP_STEPS} title={S.of().driverSettingsSection} />,
+    <PermissionsCard key="permissions" steps={DRIVER_SETUP_STEPS} title={(s) => s.driverSettingsSection} />,
     <View key="overlay-gap" style={styles.gap} />,
     <TripOverlayCard key="trip-overlay" />,
   ];

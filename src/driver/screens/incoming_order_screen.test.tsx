@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AppScript } from '../../core/l10n/app_script';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import { renderPages } from '../../test_support/page_test_frame';
 import { until } from '../../test_support/waits';
@@ -46,4 +47,13 @@ it('closes when the tab withdraws the offer', async () => {
   });
   await until(() => screen.queryByTestId('screen-incoming-order') === null);
   await expect(closed).resolves.toBeUndefined();
+});
+
+it("shows the passenger's name in the user's script, and follows a switch of script at once", async () => {
+  open(async () => false);
+  await until(() => screen.queryByTestId('incoming-passenger') !== null, 'the offer');
+  expect(screen.getByTestId('incoming-passenger')).toHaveTextContent('Malika');
+  await act(() => AppScript.instance.set('cyrillic'));
+  expect(screen.getByTestId('incoming-passenger')).toHaveTextContent('Малика');
+  await act(() => AppScript.instance.set('latin'));
 });

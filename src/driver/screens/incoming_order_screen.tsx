@@ -55,7 +55,8 @@ export function IncomingOrderScreen({
     else setBusy(false);
   };
 
-  const name = textOf(trip['passenger_name']) ?? s.passenger;
+  const passenger = textOf(trip['passenger_name']);
+  const name = passenger === null ? s.passenger : inScript(script, passenger);
   const meters = metersTo(trip, driverPosition);
   const hasPickup = typeof trip['pickup_lat'] === 'number' && typeof trip['pickup_lon'] === 'number';
   const pickup = textOf(trip['pickup_name']);

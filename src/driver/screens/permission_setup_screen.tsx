@@ -7,7 +7,7 @@ import { AppLifecycle } from '../../core/platform/app_lifecycle';
 import { OverlayChannel } from '../../core/platform/channels/overlay_channel';
 import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
-import { SetupStatusChip } from '../../core/widgets/setup_status_chip';
+import { SetupStatusChip, useStatusRowStyles } from '../../core/widgets/setup_status_chip';
 import {
   AppButton,
   AppCard,
@@ -67,6 +67,7 @@ export function SetupStepList({
 }): ReactElement {
   const s = useStrings();
   const palette = usePalette();
+  const fit = useStatusRowStyles();
   return (
     <AppCard padding={0}>
       {[...statuses].map(([step, done], i) => {
@@ -78,13 +79,15 @@ export function SetupStepList({
               testID={`setup-row-${step}`}
               accessibilityRole="button"
               onPress={() => onTap(step)}
-              style={styles.row}
+              style={[styles.row, fit.row]}
             >
               <IconBadge icon={info.icon} color={palette.textSecondary} size={ROW_BADGE} />
-              <AppText variant="bodyLarge" style={styles.grow}>
+              <AppText variant="bodyLarge" style={fit.title}>
                 {info.title}
               </AppText>
-              <SetupStatusChip done={done} />
+              <View style={fit.chip}>
+                <SetupStatusChip done={done} />
+              </View>
             </Pressable>
           </Fragment>
         );
@@ -336,6 +339,5 @@ const styles = StyleSheet.create({
   fill: { height: 6, borderRadius: 3 },
   doneLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  grow: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 16 + ROW_BADGE + 12 },
 });

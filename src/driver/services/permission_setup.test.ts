@@ -182,3 +182,25 @@ describe('the one-time offer', () => {
     }
   });
 });
+
+describe('on the web build', () => {
+  // Jest would resolve the plain name to the phone's bridge.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { hostTransport } =
+    require('../../core/platform/channel_host.ts') as typeof import('../../core/platform/channel_host');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  it('counts the floating window as allowed, so its step never waits for a grant a page cannot give', async () => {
+    NativeChannel.useTransport(hostTransport);
+    permissions.states.camera = 'granted';
+    const statuses = await PermissionSetup.statuses([
+      'notifications',
+      'battery',
+      'fullScreen',
+      'overlay',
+      'camera',
+    ]);
+    expect([...statuses.values()]).toEqual([true, true, true, true, true]);
+    await expect(AndroidSetupPlatform.request('overlay')).resolves.toBeUndefined();
+  });
+});

@@ -34,7 +34,6 @@ describe('without a disclosure to show', () => {
     { name: 'location allowed while in use stores the consent', level: 'whileInUse', storedAfter: true },
     { name: 'location allowed always stores the consent', level: 'always', storedAfter: true },
     { name: 'an unreadable permission is not stored', level: 'denied', unreadable: true, storedAfter: null },
-    { name: 'no navigator to show the disclosure', level: 'denied', storedAfter: null },
   ];
 
   it.each(cases)('answers yes: $name', async ({ stored, level, unreadable, storedAfter }) => {
@@ -43,6 +42,12 @@ describe('without a disclosure to show', () => {
     location.failing = unreadable === true;
     await expect(TaxiLocationConsent.ensure()).resolves.toBe(true);
     expect(await Preferences.getBool(KEY)).toBe(storedAfter);
+  });
+
+  it('answers no where no disclosure can be shown yet, so no system prompt comes first', async () => {
+    location.level = 'denied';
+    await expect(TaxiLocationConsent.ensure()).resolves.toBe(false);
+    expect(await Preferences.getBool(KEY)).toBeNull();
   });
 
   it('counts a storage failure as no consent yet and still answers', async () => {
@@ -55,8 +60,8 @@ describe('without a disclosure to show', () => {
     location.level = 'denied';
     renderPages(() => <PlaceholderPage name="home" />);
     TaxiLocationConsent.presenter = null;
-    // Nothing installed to show it with: the driver is not turned down.
-    await expect(TaxiLocationConsent.ensure()).resolves.toBe(true);
+    // Nothing installed to show it with: no consent, so no system prompt on the driver's behalf.
+    await expect(TaxiLocationConsent.ensure()).resolves.toBe(false);
     await TaxiLocationConsent.install(async () => false);
     await expect(LocationService.beforePermissionRequest?.()).resolves.toBe(false);
   });
@@ -74,10 +79,12 @@ describe('the disclosure', () => {
     expect(screen.getByTestId('taxi-loc-ask-title').props.children).toBe(
       "Joylashuvingiz fonda ham yig'iladi",
     );
-    // A second request while it shows is not turned down on the driver's behalf.
-    await expect(TaxiLocationConsent.ensure()).resolves.toBe(true);
+    // A second request while it shows gets the driver's own answer, not one given on the driver's behalf.
+    const second = TaxiLocationConsent.ensure();
     fireEvent.press(screen.getByTestId(button));
     await expect(result).resolves.toBe(answer);
+    await expect(second).resolves.toBe(answer);
+    expect(screen.queryAllByTestId('taxi-loc-ask')).toHaveLength(0);
     expect(await Preferences.getBool(KEY)).toBe(storedAfter);
   });
 

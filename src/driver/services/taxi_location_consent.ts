@@ -26,8 +26,8 @@ export class TaxiLocationConsent {
   /** Reads the location permission without asking for it. */
   static permissionProbe: () => Promise<PermissionProbeAnswer> = probeLocation;
 
-  // True exactly while a disclosure opened here is on screen.
-  private static disclosureShown = false;
+  // The answer of the disclosure on screen, while one opened here shows: later callers wait for the same answer.
+  private static asking: Promise<boolean> | null = null;
 
   /**
    * Installs the consent, shown by `presenter`, as the location permission flow's hook; completes at once and never
@@ -48,12 +48,16 @@ export class TaxiLocationConsent {
   }
 
   /**
-   * True when the driver consented now or before, or location is already allowed. Only a driver who turns the
-   * disclosure down gets false; where no disclosure can be shown (none installed, no navigator, or one already
-   * showing) it is true.
-   * A failure to show the disclosure reaches the caller.
+   * True when the driver consented now or before, or location is already allowed. A driver who turns the
+   * disclosure down gets false, and so does every caller when no disclosure can be shown (none installed, or no navigator yet): no
+   * system prompt comes before the driver agreed. A caller that comes while the disclosure shows waits for the
+   * driver's answer to it. A failure to show the disclosure reaches the callers.
    */
-  static async ensure(): Promise<boolean> {
+  static ensure(): Promise<boolean> {
+    return TaxiLocationConsent.asking ?? TaxiLocationConsent.check();
+  }
+
+  private static async check(): Promise<boolean> {
     if (await TaxiLocationConsent.hasConsent()) return true;
     const allowed = await TaxiLocationConsent.permissionProbe();
     if (allowed === 'undetermined') return true;
@@ -61,16 +65,23 @@ export class TaxiLocationConsent {
       await TaxiLocationConsent.store();
       return true;
     }
+    // Another caller may have opened the disclosure while this one read the store.
+    if (TaxiLocationConsent.asking) return TaxiLocationConsent.asking;
     const { presenter } = TaxiLocationConsent;
-    if (presenter === null || !AppNavigator.isReady || TaxiLocationConsent.disclosureShown) return true;
-    TaxiLocationConsent.disclosureShown = true;
-    try {
-      const agreed = await presenter();
-      if (agreed) await TaxiLocationConsent.store();
-      return agreed;
-    } finally {
-      TaxiLocationConsent.disclosureShown = false;
-    }
+    if (presenter === null || !AppNavigator.isReady) return false;
+    const asking = TaxiLocationConsent.ask(presenter);
+    TaxiLocationConsent.asking = asking;
+    const done = () => {
+      if (TaxiLocationConsent.asking === asking) TaxiLocationConsent.asking = null;
+    };
+    asking.then(done, done);
+    return asking;
+  }
+
+  private static async ask(presenter: () => Promise<boolean>): Promise<boolean> {
+    const agreed = await presenter();
+    if (agreed) await TaxiLocationConsent.store();
+    return agreed;
   }
 
   private static async store(): Promise<void> {

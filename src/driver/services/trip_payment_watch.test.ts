@@ -79,6 +79,16 @@ describe('start from the finish answer', () => {
     });
     expect(watch.timeLeft()).toBe(120_000);
   });
+
+  it("never counts down the previous trip's deadline for a trip whose answer gives none", async () => {
+    server.trips.set(5, { total_price: 12000, cashback: { payment: 'cash', used: 0 } });
+    watch.startFromFinish(5, finish());
+    await poll(5);
+    expect(watch.phase).toBe(PaymentPhase.resolved);
+    watch.startFromFinish(6, finish({ cashback: { payment: 'pending' } }));
+    expect(watch).toMatchObject({ phase: PaymentPhase.waiting, tripId: 6 });
+    expect(watch.timeLeft()).toBe(0);
+  });
 });
 
 describe('poll', () => {

@@ -109,6 +109,11 @@ export class TripPaymentWatch {
     this.notify();
   }
 
+  /** Whether the server said how long the passenger has to choose. */
+  get hasDeadline(): boolean {
+    return this.deadline !== null;
+  }
+
   /** Milliseconds until the passenger's choice runs out, never negative. */
   timeLeft(): number {
     return this.deadline === null ? 0 : Math.max(0, this.deadline - Date.now());
@@ -134,6 +139,8 @@ export class TripPaymentWatch {
     this.autoCash = false;
     this.dismissed = false;
     this.phase = PaymentPhase.waiting;
+    // A new trip's countdown comes from its own answer only; without "seconds_left" it has none.
+    this.deadline = null;
     this.moveDeadline(cashback);
     this.stopTimers();
     this.pollTimer = setInterval(() => void this.refresh(), PAYMENT_POLL_MS);

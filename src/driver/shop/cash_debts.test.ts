@@ -64,7 +64,7 @@ describe('the debts answer', () => {
 describe('the deadline line', () => {
   const deadline = (state: string, leftS: number | null) => new CashDeadline(state, leftS, 'Bozor');
 
-  it.each<[string, CashDeadline, string]>([
+  it.each<[string, CashDeadline, string | null]>([
     [
       'soon, with hours',
       deadline('soon', 5400),
@@ -73,11 +73,25 @@ describe('the deadline line', () => {
     ['ok, under an hour', deadline('ok', 1500), 'Eng eski qarz: Bozor - 25 daqiqa qoldi'],
     ['a passed deadline', deadline('ok', -300), 'Eng eski qarz: Bozor - 0 daqiqa qoldi'],
     ['minutes cut, not rounded', deadline('ok', 59), 'Eng eski qarz: Bozor - 0 daqiqa qoldi'],
-    ['no seconds at all', deadline('ok', null), 'Eng eski qarz: Bozor - 0 daqiqa qoldi'],
+    // What the answer leaves out stays out of the line: no empty shop, no made-up "0 daqiqa".
+    ['no seconds at all', deadline('ok', null), 'Eng eski qarz: Bozor'],
+    ['no shop name', new CashDeadline('ok', 1500, null), 'Eng eski qarz: 25 daqiqa qoldi'],
+    ['only the state', new CashDeadline('ok', null, null), null],
+    ['an empty shop name', new CashDeadline('ok', null, ''), null],
+    [
+      'soon, with only the state',
+      new CashDeadline('soon', null, null),
+      'Diqqat: topshiring, aks holda yangi buyurtmalar yopiladi.',
+    ],
     [
       'overdue, without a shop name',
       new CashDeadline('overdue', 0, null),
-      "Muddat o'tdi (): yangi yetkazish buyurtmalari yopildi. Qarzni topshiring - blok o'zi ochiladi.",
+      "Muddat o'tdi: yangi yetkazish buyurtmalari yopildi. Qarzni topshiring - blok o'zi ochiladi.",
+    ],
+    [
+      'overdue, with the shop',
+      deadline('overdue', null),
+      "Muddat o'tdi (Bozor): yangi yetkazish buyurtmalari yopildi. Qarzni topshiring - blok o'zi ochiladi.",
     ],
   ])('%s', (_name, value, line) => {
     expect(cashDeadlineLine(latin, value)).toBe(line);

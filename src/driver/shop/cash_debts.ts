@@ -181,11 +181,17 @@ export class CashDebts {
   }
 }
 
-/** The deadline in words; meant for an active deadline only. */
-export function cashDeadlineLine(s: AppStrings, deadline: CashDeadline): string {
-  const name = deadline.businessName ?? '';
+/**
+ * The deadline in words, made only of what the answer gave; none when it gave nothing to say (a running deadline
+ * with neither a shop nor the time left). Meant for an active deadline only.
+ */
+export function cashDeadlineLine(s: AppStrings, deadline: CashDeadline): string | null {
+  const name = deadline.businessName === null || deadline.businessName === '' ? null : deadline.businessName;
   if (deadline.overdue) return s.cashDeadlineOverdue(name);
-  const { hours, minutes } = deadline.leftHm;
-  const left = s.cashDurationHm(hours, minutes);
+  let left: string | null = null;
+  if (deadline.leftS !== null) {
+    const { hours, minutes } = deadline.leftHm;
+    left = s.cashDurationHm(hours, minutes);
+  }
   return deadline.soon ? s.cashDeadlineSoon(name, left) : s.cashDeadlineLeft(name, left);
 }

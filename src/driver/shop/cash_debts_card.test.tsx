@@ -44,6 +44,18 @@ it.each([
   if (line) expect(screen.getByText(line)).toBeTruthy();
 });
 
+it('leaves the deadline line out when the deadline carries only its state', async () => {
+  cash.reply('GET', DEBTS_PATH, 200, {
+    shops: [{ business_id: 3, name: 'Bozor', amount: 5000, count: 1 }],
+    total: 5000,
+    deadline: { state: 'ok' },
+  });
+  showCard();
+  await readsAnswered(1);
+  expect(screen.getByTestId('cash-debts-card')).toBeTruthy();
+  expect(screen.queryByTestId('cash-deadline-line')).toBeNull();
+});
+
 it('appears once money is owed, refreshes every interval and keeps its value when a read fails', async () => {
   showCard();
   await readsAnswered(1);

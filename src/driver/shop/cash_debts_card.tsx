@@ -34,6 +34,7 @@ export function CashDebtsCard({ token, reloadMs }: { token: string; reloadMs: nu
 
   if (!debts || !needsAttention(debts)) return null;
   const { deadline } = debts;
+  const deadlineLine = deadline.active ? cashDeadlineLine(s, deadline) : null;
   const open = async () => {
     await AppNavigator.push(() => <CashDebtsScreen token={token} />);
     await held.load();
@@ -56,13 +57,13 @@ export function CashDebtsCard({ token, reloadMs }: { token: string; reloadMs: nu
               {s.cashBlocked}
             </AppText>
           ) : null}
-          {deadline.active ? (
+          {deadlineLine !== null ? (
             <AppText
               variant="bodyMedium"
               style={{ color: deadline.overdue || deadline.soon ? palette.danger : palette.textSecondary }}
               testID="cash-deadline-line"
             >
-              {cashDeadlineLine(s, deadline)}
+              {deadlineLine}
             </AppText>
           ) : null}
         </View>

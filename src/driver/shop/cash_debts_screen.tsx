@@ -60,6 +60,7 @@ export function CashDebtsScreen({ token }: { token: string }): ReactElement {
       );
     }
     const { deadline } = debts;
+    const deadlineLine = deadline.active ? cashDeadlineLine(s, deadline) : null;
     return (
       <ScrollView
         contentContainerStyle={styles.list}
@@ -82,13 +83,13 @@ export function CashDebtsScreen({ token }: { token: string }): ReactElement {
                 debts.limitOrders,
               )}
             </AppText>
-            {deadline.active ? (
+            {deadlineLine !== null ? (
               <AppText
                 variant="bodyMedium"
                 style={deadline.overdue || deadline.soon ? danger : secondary}
                 testID="cash-deadline"
               >
-                {cashDeadlineLine(s, deadline)}
+                {deadlineLine}
               </AppText>
             ) : null}
             {debts.blocked ? (

@@ -82,7 +82,8 @@ it('gives up when the courier closes the location dialog', async () => {
 
 it.each([
   ['granted', 'whileInUse', { lat: 41.3111, lon: 69.2797 }],
-  ['refused again', 'denied', null],
+  // Asked again and still refused is no silent end: the courier is told location could not be had.
+  ['refused again', 'denied', new CourierGpsException(CourierGpsProblem.unavailable)],
 ] as const)('asks again once from the dialog; permission %s', async (_what, secondAnswer, expected) => {
   location.level = 'denied';
   location.currentFix = testFix();
@@ -92,10 +93,16 @@ it.each([
   await act(async () => {
     fireEvent.press(screen.getByTestId('location-dialog-primary'));
   });
-  await expect(result).resolves.toEqual(expected);
+  const outcome: unknown = await result.catch((e: unknown) => e);
+  expect(outcome).toEqual(expected);
   expect(location.prompts).toHaveLength(2);
   // One dialog per fix, however the second check ends.
   expect(screen.queryByTestId('location-dialog')).toBeNull();
+});
+
+it('fails as unavailable when the location check itself fails', async () => {
+  location.failing = true;
+  await expect((await start()).result).rejects.toMatchObject({ problem: CourierGpsProblem.unavailable });
 });
 
 it('shows no dialog for a screen that has gone', async () => {

@@ -26,15 +26,18 @@ const COARSEST_ACCURACY_M = 100;
 
 /**
  * One fresh, accurate fix for a step the server checks against the customer's place (arrival, problem outcome).
- * None when the courier did not make location usable or the asking screen has gone; throws `CourierGpsException`.
+ * None only when the courier closed the location dialog or the asking screen has gone; every other end is a
+ * `CourierGpsException` for the caller to show: a location check that fails, location still not usable after the
+ * courier asked to be asked again, no fix in time, or one too coarse.
  */
 export async function courierFix(screen: { isShown(): boolean }): Promise<CourierPosition | null> {
-  const status = await LocationService.checkLocation();
+  const status = await checkedLocation();
   if (status !== LocationStatus.ready) {
     if (!screen.isShown()) return null;
     const answer = await showLocationDialog(status, S.of().courierArriveLocationReason);
     if (answer !== LocationDialogResult.askAgain) return null;
-    if ((await LocationService.checkLocation()) !== LocationStatus.ready) return null;
+    if ((await checkedLocation()) !== LocationStatus.ready)
+      throw new CourierGpsException(CourierGpsProblem.unavailable);
   }
   let fix;
   try {
@@ -45,4 +48,13 @@ export async function courierFix(screen: { isShown(): boolean }): Promise<Courie
   if (!(fix.accuracy <= COARSEST_ACCURACY_M))
     throw new CourierGpsException(CourierGpsProblem.weak, fix.accuracy);
   return { lat: fix.latitude, lon: fix.longitude };
+}
+
+// The check may fail on the way (the platform, or the consent asked before the system prompt): no usable location.
+async function checkedLocation(): Promise<LocationStatus> {
+  try {
+    return await LocationService.checkLocation();
+  } catch {
+    throw new CourierGpsException(CourierGpsProblem.unavailable);
+  }
 }

@@ -166,7 +166,12 @@ export class CourierOrderController {
     try {
       const fix = await courierFix(this.view);
       if (!fix) return;
-      this.take(await ApiService.courierArrived(this.token, this.order.id, fix.lat, fix.lon));
+      const fresh = CourierOrder.fromJson(
+        await ApiService.courierArrived(this.token, this.order.id, fix.lat, fix.lon),
+      );
+      // An answer that is no order still means the server took the arrival: the order is read as it stands.
+      if (fresh) this.update({ order: fresh });
+      else void this.load();
     } catch (error) {
       if (this.view.isShown()) this.arrivalFailed(error);
     } finally {
@@ -176,8 +181,8 @@ export class CourierOrderController {
 
   private arrivalFailed(error: unknown): void {
     if (showCourierPlaceError(error)) return;
-    // An answer that breaks the order's type rules is no server message the courier could act on.
-    if (!(error instanceof ApiException)) return;
+    // Whatever else went wrong is said too (an answer that breaks the order's rules gets the general message): a tap
+    // that ends in nothing reads as a button that does not work.
     showAppError(error, () => void this.arrived());
     void this.load();
   }

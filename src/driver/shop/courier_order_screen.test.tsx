@@ -166,6 +166,47 @@ describe('steps', () => {
     expect(requests('POST', '/arrived')).toHaveLength(0);
   });
 
+  // Every end of the arrival is visible: a message, or the screen moving on.
+  it.each<[string, () => void, RegExp]>([
+    [
+      'the location check fails',
+      () => {
+        location.failing = true;
+      },
+      /^Joylashuv aniqlanmadi/,
+    ],
+    [
+      'the answer breaks the order rules',
+      () =>
+        server.state.faults.push({
+          method: 'POST',
+          path: '.*/arrived',
+          status: 200,
+          body: { id: 7001, status: 'picked_up', items_total: 'much' },
+        }),
+      /^Kutilmagan xatolik/,
+    ],
+  ])('says so when %s', async (_what, breakIt, expected) => {
+    await openOrder({ status: 'picked_up' });
+    breakIt();
+    press('courier-arrived');
+    await until(() => message() !== null, 'the message');
+    expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it('reads the order again when the arrival answer is no order', async () => {
+    await openOrder({ status: 'picked_up' });
+    server.state.faults.push({
+      method: 'POST',
+      path: '.*/arrived',
+      status: 200,
+      body: { ok: true },
+      times: 1,
+    });
+    press('courier-arrived');
+    await until(() => reloads() === 1, 'the order read again');
+  });
+
   it('marks delivered only on yes, and leaves for the first page after the done dialog', async () => {
     const now = Date.now();
     await openOrder({ status: 'picked_up', arrived_at: new Date(now).toISOString() });

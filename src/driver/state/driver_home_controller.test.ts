@@ -16,6 +16,7 @@ import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 import { settle, until } from '../../test_support/waits';
 import { PermissionSetup } from '../services/permission_setup';
 import { TaxiLocationConsent } from '../services/taxi_location_consent';
+import { CourierCallLog } from '../shop/courier_call_log';
 import { CashReminder } from '../shop/cash_reminder';
 import { CourierLocationReporter } from '../shop/courier_location_reporter';
 import { DriverHomeController, HomeTab, type DriverHomeView } from './driver_home_controller';
@@ -434,6 +435,8 @@ describe('logout', () => {
     await addShopOrder();
     controller.start();
     await until(() => channels.callsOf(COURIER_LOC, 'start').length === 1);
+    // A call report still waiting for the network would go on sending with the signed-out token.
+    CourierCallLog.instance.enqueue(TOKEN, 7001, 'primary');
     await controller.logout();
     expect(requests('/me/offline')).toHaveLength(1);
     expect(requests('/me/push-token').map((r) => r.method)).toEqual(['DELETE']);

@@ -11,6 +11,7 @@ import { PermissionSetup } from '../services/permission_setup';
 import { TaxiLocationConsent } from '../services/taxi_location_consent';
 import { TripSocketService } from '../services/trip_socket_service';
 import { TripSounds } from '../services/trip_sounds';
+import { CourierCallLog } from '../shop/courier_call_log';
 import { CashReminder } from '../shop/cash_reminder';
 import { CourierLocationReporter } from '../shop/courier_location_reporter';
 
@@ -357,6 +358,8 @@ export class DriverHomeController {
     this.loggingOut = true;
     const wasOnline = this.driver?.isOnline === true;
     await this.stop();
+    // Call reports still queued carry this account's token; none may be sent once it signed out.
+    CourierCallLog.instance.reset();
     if (wasOnline) await ApiService.goOffline(this.token).catch(() => undefined);
     await PushService.unregister(this.token).catch(() => undefined);
     await SessionService.clearSession().catch(() => undefined);

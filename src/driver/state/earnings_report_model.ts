@@ -6,8 +6,6 @@ import { asJsonObject } from '../../core/utils/json_value';
 
 export type { EarningsPeriod };
 
-export const EARNINGS_PERIODS: readonly EarningsPeriod[] = ['day', 'month', 'year'];
-
 /** One bar of the chart: a day, a month or a year. */
 export type EarningsBucket = {
   key: string;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppScript } from '../../core/l10n/app_script';
 import { DriverState } from '../../core/models/my_profile';
 import { AmountPrivacy } from '../../core/services/amount_privacy';
 import { AppTheme } from '../../core/theme/app_theme';
@@ -31,6 +32,7 @@ const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 const amount = () => screen.getByTestId('balance-amount');
 
 afterEach(() => {
+  AppScript.instance.value = 'latin';
   AmountPrivacy.instance.value = false;
   onDuty.mockReset();
 });
@@ -97,4 +99,10 @@ it('passes the moved switch on as the wanted duty state', () => {
   fireEvent(screen.getByTestId('duty-switch'), 'valueChange', false);
   expect(onDuty.mock.calls).toEqual([[false]]);
   expect(screen.getByTestId('online-status-text')).toHaveTextContent('Faol – Buyurtmalar qabul qilinmoqda');
+});
+
+it("writes the driver's name in the user's script, as the profile card does", () => {
+  AppScript.instance.value = 'cyrillic';
+  show({});
+  expect(screen.getByTestId('header-name')).toHaveTextContent('Жасур Каримов');
 });

@@ -10,10 +10,11 @@ import {
 } from 'react-native';
 
 import { formatSum, useStrings } from '../../core/l10n/app_strings';
+import { inScript } from '../../core/l10n/tr';
 import type { DriverState } from '../../core/models/my_profile';
 import { AmountPrivacy } from '../../core/services/amount_privacy';
 import { AppText } from '../../core/theme/app_text';
-import { useIsDark, usePalette } from '../../core/theme/theme_hooks';
+import { useIsDark, usePalette, useTextScale } from '../../core/theme/theme_hooks';
 import { useValue } from '../../core/utils/value_notifier';
 import { AppCard, AppIcon, StatusChip, withAlpha } from '../../core/widgets/sorvelina_widgets';
 import { useToggleProgress } from '../../core/widgets/sorvelina/motion';
@@ -31,6 +32,9 @@ export type DriverMedallionHeaderProps = {
   onDuty: (online: boolean) => void;
 };
 
+// Width kept beside the avatar for the name and the verification mark, at the medium text size.
+const NAME_ROOM = 120;
+
 /** The home's header card: who is signed in, the balance or the reconnecting chip, and the duty row. */
 export function DriverMedallionHeader({
   name,
@@ -45,13 +49,15 @@ export function DriverMedallionHeader({
   const t = useStrings();
   const palette = usePalette();
   const markColour = verified ? palette.accentText : palette.textMuted;
+  const shownName = inScript(t.script, name);
+  const scale = useTextScale();
   return (
     <AppCard testID="driver-header">
       <View style={styles.row}>
-        <UserAvatar name={name} photoUrl={photoUrl} token={token} size={48} />
-        <View style={styles.who}>
-          <AppText variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">
-            {name}
+        <UserAvatar name={shownName} photoUrl={photoUrl} token={token} size={48} />
+        <View style={[styles.who, { flexBasis: NAME_ROOM * scale }]}>
+          <AppText variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" testID="header-name">
+            {shownName}
           </AppText>
           <View style={styles.mark} testID={verified ? 'header-verified' : 'header-not-verified'}>
             <AppIcon
@@ -65,9 +71,13 @@ export function DriverMedallionHeader({
           </View>
         </View>
         {reconnecting ? (
-          <StatusChip label={t.reconnecting} color={palette.warning} testID="reconnecting-chip" />
+          <View style={styles.end}>
+            <StatusChip label={t.reconnecting} color={palette.warning} testID="reconnecting-chip" />
+          </View>
         ) : driver ? (
-          <BalancePill balance={driver.balance} />
+          <View style={styles.end}>
+            <BalancePill balance={driver.balance} />
+          </View>
         ) : null}
       </View>
       <DutySwitch driver={driver} busy={busy} onDuty={onDuty} />
@@ -140,10 +150,9 @@ function DutySwitch({ driver, busy, onDuty }: DutySwitchProps): ReactElement {
           online ? { boxShadow: `0 0 8px ${withAlpha(palette.success, 0.5)}` } : null,
         ]}
       />
+      {/* Wraps at a word rather than cutting one: large text does not fit the hint on one line. */}
       <AppText
         variant="titleSmall"
-        numberOfLines={1}
-        adjustsFontSizeToFit
         style={[styles.status, { color: textColour }]}
         testID="online-status-text"
       >
@@ -168,8 +177,11 @@ function DutySwitch({ driver, busy, onDuty }: DutySwitchProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  who: { flex: 1, gap: 2 },
+  // With large text the chip or pill moves under the name rather than squeezing it: the name column keeps room
+  // for a short name and "Tasdiqlangan", and what does not fit beside it wraps to its own line at the end.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 8 },
+  who: { flexGrow: 1, flexShrink: 1, minWidth: 0, gap: 2 },
+  end: { marginLeft: 'auto', maxWidth: '100%' },
   mark: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   pill: {
     flexDirection: 'row',
@@ -187,6 +199,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
     paddingHorizontal: 14,
     minHeight: 52,
+    paddingVertical: 8,
     borderRadius: 16,
   },
   dot: { width: 10, height: 10, borderRadius: 5 },

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPhone, formatSum, useStrings } from '../../core/l10n/app_strings';
+import { inScript } from '../../core/l10n/tr';
 import type { ServiceType } from '../../core/models/service_type';
 import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
@@ -166,6 +167,8 @@ function AcceptedPanel(props: PanelProps): ReactElement {
   const s = useStrings();
   const palette = usePalette();
   const passenger = passengerPoint(trip, passengerLive);
+  // The name as the server has it, shown in the user's script like every other text.
+  const passengerName = trip.passengerName ? inScript(s.script, trip.passengerName) : null;
   const status = pickupStatus(myPosition, passenger, route?.road ?? null);
   return (
     <PanelList testID="accepted" locked={locked}>
@@ -199,10 +202,10 @@ function AcceptedPanel(props: PanelProps): ReactElement {
           <StatusChip label={s.tripNumber(trip.id)} color={palette.success} testID="trip-number" />
         </View>
         <View style={[styles.passengerRow, styles.gap16]}>
-          <InitialsAvatar name={trip.passengerName ?? '?'} size={52} />
+          <InitialsAvatar name={passengerName ?? '?'} size={52} />
           <View style={styles.grow}>
             <AppText variant="titleMedium" testID="trip-passenger">
-              {trip.passengerName ?? s.passenger}
+              {passengerName ?? s.passenger}
             </AppText>
             {trip.passengerPhone ? (
               <AppText style={styles.gap2} testID="trip-phone">
@@ -283,7 +286,7 @@ function InProgressPanel(props: PanelProps): ReactElement {
         {trip.manual ? <AppText style={styles.gap4}>{s.streetClient}</AppText> : null}
         {trip.passengerName ? (
           <AppText style={styles.gap4} testID="trip-passenger">
-            {s.passengerName(trip.passengerName)}
+            {s.passengerName(inScript(s.script, trip.passengerName))}
           </AppText>
         ) : null}
         {trip.passengerPhone ? (

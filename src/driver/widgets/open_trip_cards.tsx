@@ -61,7 +61,8 @@ function TaxiTripCard({ trip, homePosition, busy, accept }: OpenTripCardProps): 
   const s = useStrings();
   const palette = usePalette();
   const id = tripIdOf(trip);
-  const name = typeof trip['passenger_name'] === 'string' ? trip['passenger_name'] : '-';
+  const script = useScript();
+  const name = typeof trip['passenger_name'] === 'string' ? inScript(script, trip['passenger_name']) : '-';
   const distance = useDistanceChip(trip, homePosition);
   const names = tripRouteNamesFrom(trip);
   return (

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useStrings } from '../../core/l10n/app_strings';
+import { useStrings, type AppStrings } from '../../core/l10n/app_strings';
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
 import { SectionLabel, SkeletonBox, TextButton } from '../../core/widgets/sorvelina_widgets';
 import { openPermissionSetup, SetupStepList } from '../screens/permission_setup_screen';
@@ -13,7 +13,8 @@ export function PermissionsCard({
   title,
 }: {
   steps: readonly SetupStep[];
-  title: string;
+  /** Picked from the texts of the script in force at each drawing, so a switch of script shows at once. */
+  title: (s: AppStrings) => string;
 }): ReactElement {
   const s = useStrings();
   const [statuses, setStatuses] = useState<SetupStatuses | null>(null);
@@ -45,7 +46,7 @@ export function PermissionsCard({
   return (
     <View testID="permissions-card" style={styles.card}>
       <SectionLabel
-        title={title}
+        title={title(s)}
         trailing={
           <TextButton label={s.permissionsSetup} onPress={() => void open()} testID="permissions-card-open" />
         }

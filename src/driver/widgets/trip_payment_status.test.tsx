@@ -58,6 +58,13 @@ it('counts the choice down every second while waiting', () => {
   expect(screen.getByTestId('payment-time-left')).toHaveTextContent('0:59');
 });
 
+it('shows no countdown when the server gave no time to choose', () => {
+  watch.startFromFinish(6, { total_price: 9000, commission_pending: true, cashback: { payment: 'pending' } });
+  render(<TripPaymentStatus watch={watch} />);
+  expect(screen.getByTestId('payment-waiting')).toBeTruthy();
+  expect(screen.queryByTestId('payment-time-left')).toBeNull();
+});
+
 it.each<[string, JsonObject, string[]]>([
   [
     'cash',

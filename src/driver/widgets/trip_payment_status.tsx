@@ -43,9 +43,12 @@ export function TripPaymentStatus({ watch }: { watch: TripPaymentWatch }): React
           <AppText variant="titleSmall" style={styles.grow}>
             {s.paymentChoosing}
           </AppText>
-          <AppText variant="titleSmall" style={styles.figures} testID="payment-time-left">
-            {formatCountdown(watch.timeLeft())}
-          </AppText>
+          {/* Without a deadline from the server there is nothing to count down; "0:00" would read as run out. */}
+          {watch.hasDeadline ? (
+            <AppText variant="titleSmall" style={styles.figures} testID="payment-time-left">
+              {formatCountdown(watch.timeLeft())}
+            </AppText>
+          ) : null}
         </View>
         <AppText variant="bodySmall">{s.paymentChoosingHint}</AppText>
         <AppText

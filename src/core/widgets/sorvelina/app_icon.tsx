@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { Colour } from '../../theme/app_palette';
@@ -367,7 +368,15 @@ export type AppIconProps = { name: IconName; size?: number; color: Colour };
 export function AppIcon({ name, size = 24, color }: AppIconProps): ReactElement {
   const parts: readonly Part[] = glyphs[name];
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} testID={`icon-${name}`}>
+    // An icon keeps its size in a crowded row: large text squeezes the words beside it, never the icon.
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      accessible={false}
+      testID={`icon-${name}`}
+      style={styles.icon}
+    >
       {parts.map((part, i) =>
         'circle' in part ? (
           <Circle
@@ -394,3 +403,5 @@ export function AppIcon({ name, size = 24, color }: AppIconProps): ReactElement 
     </Svg>
   );
 }
+
+const styles = StyleSheet.create({ icon: { flexShrink: 0 } });

@@ -1,8 +1,9 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../theme/app_text';
+import { useBottomBarSpace } from '../overlay_host';
 import { useIsDark, usePalette } from '../../theme/theme_hooks';
 import { AppIcon, type IconName } from './app_icon';
 import { withAlpha } from '../../theme/colour';
@@ -24,12 +25,17 @@ export function PillNavBar({ items, selectedIndex, onSelect }: PillNavBarProps):
   const palette = usePalette();
   const dark = useIsDark();
   const insets = useSafeAreaInsets();
+  const marginBottom = Math.max(insets.bottom, 12);
+  const [height, setHeight] = useState(0);
+  useBottomBarSpace(height > 0 ? height + marginBottom : 0);
   return (
     <View
+      testID="pill-nav-bar"
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       style={[
         styles.bar,
         {
-          marginBottom: Math.max(insets.bottom, 12),
+          marginBottom,
           backgroundColor: palette.surfaceRaised,
           boxShadow: softShadow(palette, 1.2),
         },
