@@ -5,50 +5,15 @@ import { asObj, badBody, isNum, jsonBody, queryNumber, signedIn } from './api_co
 import { apiArea, type ApiArea, type SupportMessage } from './api_state';
 import * as courier from './courier';
 import * as me from './me';
+import { buildPlaces } from './places';
 import * as trips from './trips';
 
 const MAX_SUPPORT_LENGTH = 1000;
 const THREAD_PAGE = 30;
 const AUTO_REPLY = 'Xabaringiz qabul qilindi. Operator tez orada javob beradi.';
 
-// The service area's named places, with two streets and one unnamed street line.
-const PLACES = {
-  places: [
-    { id: 1, name: 'Chorsu', lat: 41.3262, lon: 69.2366, kind: 'landmark', path: [] },
-    { id: 2, name: 'Yunusobod', lat: 41.3634, lon: 69.2887, kind: 'village', path: [] },
-    {
-      id: 3,
-      name: "Amir Temur ko'chasi",
-      lat: 41.3238,
-      lon: 69.2807,
-      kind: 'street',
-      path: [
-        [41.3111, 69.2797],
-        [41.3238, 69.2807],
-        [41.3402, 69.2852],
-      ],
-    },
-    {
-      id: 4,
-      name: "Bunyodkor shoh ko'chasi",
-      lat: 41.2856,
-      lon: 69.2044,
-      kind: 'street',
-      path: [
-        [41.2756, 69.2101],
-        [41.2856, 69.2044],
-      ],
-    },
-  ],
-  unnamed_streets: [
-    {
-      path: [
-        [41.3001, 69.2501],
-        [41.3012, 69.2533],
-      ],
-    },
-  ],
-};
+// The service area's named places and unnamed street lines, the same on every run.
+const PLACES = buildPlaces();
 
 const ADS = [
   {

@@ -199,7 +199,10 @@ it('shows the installed version on the update tile once the updater answers, and
     }),
   );
   await show();
-  await until(() => within(screen.getByTestId('settings-update')).queryByText('Versiya 1.0.0') !== null, 'version');
+  await until(
+    () => within(screen.getByTestId('settings-update')).queryByText('Versiya 1.0.0') !== null,
+    'version',
+  );
   fireEvent.press(screen.getByTestId('settings-update'));
   await until(() => screen.queryByText("Sizda eng so'nggi versiya o'rnatilgan") !== null, 'up to date');
 });

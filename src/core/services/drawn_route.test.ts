@@ -55,10 +55,26 @@ describe('buildLegs', () => {
   });
 
   it.each([
-    ['only undrawable points', [{ lat: 200, lon: 69.24 }, { lat: 0, lon: 0 }], ['/route', '/route/road']],
-    ['some undrawable points among good ones', [HOME, { lat: 41.3, lon: 999 }, { lat: 0, lon: 0 }, SHOP], ['/route']],
+    [
+      'only undrawable points',
+      [
+        { lat: 200, lon: 69.24 },
+        { lat: 0, lon: 0 },
+      ],
+      ['/route', '/route/road'],
+    ],
+    [
+      'some undrawable points among good ones',
+      [HOME, { lat: 41.3, lon: 999 }, { lat: 0, lon: 0 }, SHOP],
+      ['/route'],
+    ],
   ])('leaves out the points of a street route with %s', async (_name, points, paths) => {
-    server.state.faults.push({ method: 'POST', path: '/route', status: 200, body: { points, distance_km: 1.5 } });
+    server.state.faults.push({
+      method: 'POST',
+      path: '/route',
+      status: 200,
+      body: { points, distance_km: 1.5 },
+    });
     const [leg] = await buildLegs(token, [{ from: HOME, to: SHOP, colour: '#16A34A' }]);
     expect(leg.straight).toBe(false);
     expect(leg.points.length).toBeGreaterThanOrEqual(2);

@@ -1,5 +1,6 @@
 import { Preferences } from '../platform/preferences';
 import type { LatLng } from '../utils/map_point';
+import { PlacesStore } from './places_store';
 
 const latKey = 'map_last_lat';
 const lonKey = 'map_last_lon';
@@ -12,8 +13,8 @@ let lastWriteAt: number | null = null;
 
 /** Where to centre a map when no fix is known: the last position shown, else the middle of the service area. */
 export class MapFallback {
-  /** The named places in memory now; the places store takes this over when it starts. */
-  static places: () => readonly FallbackPlace[] = () => [];
+  /** The named places in memory now: the places store's list. */
+  static places: () => readonly FallbackPlace[] = () => PlacesStore.instance.value;
 
   /** Keeps a shown position for the next start, at most once a minute; storage failures are ignored. */
   static async remember(lat: number, lon: number): Promise<void> {

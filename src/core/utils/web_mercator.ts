@@ -89,3 +89,22 @@ export function fitPoints(
   };
   return { center: unprojectFromWorld(rotate(centre, -rotation), usedZoom), zoom };
 }
+
+/**
+ * `toScreen` for one camera and view, with the camera's own projection worked out once: for drawing many points
+ * per frame.
+ */
+export function screenProjector(camera: CameraPosition, size: ViewSize): (point: LatLng) => ScreenPoint {
+  const c = projectToWorld(camera.center, camera.zoom);
+  const r = (camera.rotation * Math.PI) / 180;
+  const cos = Math.cos(r);
+  const sin = Math.sin(r);
+  const halfW = size.width / 2;
+  const halfH = size.height / 2;
+  return (point) => {
+    const p = projectToWorld(point, camera.zoom);
+    const x = p.x - c.x;
+    const y = p.y - c.y;
+    return { x: x * cos - y * sin + halfW, y: x * sin + y * cos + halfH };
+  };
+}

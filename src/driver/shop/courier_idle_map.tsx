@@ -10,6 +10,7 @@ import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
 import { validMapPoint, type LatLng } from '../../core/utils/map_point';
 import { AppMapTiles, AppMapView, DEFAULT_MAP_CENTER } from '../../core/widgets/app_map';
+import { PlaceLabelsLayer } from '../../core/widgets/place_labels_layer';
 import { withAlpha } from '../../core/widgets/sorvelina_widgets';
 import { VehicleMarkerIcon } from '../../core/widgets/vehicle_map_icon';
 
@@ -65,6 +66,7 @@ export function CourierIdleMap({ online }: { online: boolean | null }): ReactEle
       <View style={styles.frame} testID="courier-idle-map">
         <AppMapView controller={controller} initialCamera={initialCamera} style={styles.map}>
           <AppMapTiles />
+          <PlaceLabelsLayer />
           <MapMarkers markers={markers} />
         </AppMapView>
         {online !== null ? (

@@ -9,6 +9,7 @@ import { devControl } from '../../test_support/dev_control';
 import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 import { until } from '../../test_support/waits';
 import { ApiService } from '../../core/services/api_service';
+import { PlacesStore } from '../../core/services/places_store';
 import { ServerOverride } from '../../core/services/server_override';
 import type { LatLng } from '../../core/utils/map_point';
 import { useValue, ValueNotifier } from '../../core/utils/value_notifier';
@@ -81,6 +82,7 @@ describe('DropoffMap', () => {
     ticks = jest.spyOn(location, 'lastKnownPosition');
     routes = jest.spyOn(ApiService, 'getRoute');
     pickedUp.value = false;
+    PlacesStore.instance.reset();
   });
 
   afterEach(async () => {
@@ -113,6 +115,27 @@ describe('DropoffMap', () => {
     await until(() => screen.queryByTestId('map-line-leg-1') !== null, 'the new legs');
     for (let t = 0; t < 5; t++) await nextTick();
     expect(routeCalls()).toBe(6);
+  });
+
+  it('asks for the named places on opening and draws their streets under the legs, with both pins on their points', async () => {
+    place(null);
+    renderPages(() => <Host />);
+    await until(
+      () =>
+        screen.queryByTestId('map-line-place-streets') !== null &&
+        screen.queryByTestId('map-line-leg-0') !== null,
+      'the street lines and the leg',
+    );
+    expect(server.state.requests.filter((r) => r.path === '/places')).toHaveLength(1);
+    const drawn = screen.getAllByTestId(/^map-line-/).map((n) => n.props.testID);
+    expect(drawn.indexOf('map-line-place-streets')).toBeLessThan(drawn.indexOf('map-line-leg-0'));
+    for (const pin of ['courier-shop-pin', 'courier-customer-pin']) {
+      expect(screen.getByTestId(pin).props).toMatchObject({
+        anchor: 'bottom',
+        style: [{}, { width: 44, height: 44 }],
+      });
+    }
+    expect(screen.getByTestId('courier-customer-pin').props.point).toEqual(CUSTOMER);
   });
 
   it('asks again at the next tick when the order is picked up', async () => {

@@ -8,12 +8,12 @@ import { MapController } from '../../core/platform/map_controller';
 import { MapMarkers } from '../../core/platform/map_view_layers';
 import type { MapCamera, MapMarkerSpec } from '../../core/platform/map_view_types';
 import { ApiService } from '../../core/services/api_service';
+import { PlacesStore } from '../../core/services/places_store';
 import { buildLegs, type LegRequest, type RouteLeg } from '../../core/services/drawn_route';
-import { usePalette } from '../../core/theme/theme_hooks';
 import { distanceMeters } from '../../core/utils/distance';
 import { validMapPoint, type LatLng } from '../../core/utils/map_point';
 import { AppMapTiles, AppMapView, MapIconButton, ROUTE_GREEN } from '../../core/widgets/app_map';
-import { MapGlyph } from '../../core/widgets/map_icons';
+import { PlaceLabelsLayer, placePinMarker } from '../../core/widgets/place_labels_layer';
 import { RouteLegsLayer } from '../../core/widgets/route_legs_layer';
 import { VehicleMarkerIcon } from '../../core/widgets/vehicle_map_icon';
 
@@ -26,7 +26,6 @@ export const DROPOFF_REROUTE_METRES = 100;
 const TO_SHOP_BLUE = '#2563EB';
 const FOCUS_ZOOM = 16.5;
 const OVERVIEW_ZOOM = 16;
-const PIN_SIZE = 44;
 const SELF_SIZE = 40;
 
 /**
@@ -45,11 +44,6 @@ export function dropoffLegRequests(
   }
   const from = courier ?? shop;
   return from ? [{ from, to: customer, colour: ROUTE_GREEN }] : [];
-}
-
-function PlacePin({ destination }: { destination: boolean }): ReactElement {
-  const palette = usePalette();
-  return <MapGlyph name="place" size={PIN_SIZE} color={destination ? palette.danger : palette.accent} />;
 }
 
 export type DropoffMapProps = {
@@ -158,6 +152,7 @@ export function DropoffMap({
   // known position). The handlers read the latest arguments through refs, so the timer is made once.
   useEffect(() => {
     shown.current = true;
+    void PlacesStore.instance.refresh(args.current.token);
     ApiService.getMe(args.current.token)
       .then((profile) => {
         if (shown.current) setVehicle(serviceTypeFromApiValue(profile.driver?.vehicleType));
@@ -179,26 +174,8 @@ export function DropoffMap({
   };
 
   const markers: MapMarkerSpec[] = [
-    ...(shop
-      ? [
-          {
-            key: 'courier-shop-pin',
-            point: shop,
-            width: PIN_SIZE,
-            height: PIN_SIZE,
-            anchor: 'bottom' as const,
-            children: <PlacePin destination={false} />,
-          },
-        ]
-      : []),
-    {
-      key: 'courier-customer-pin',
-      point: customer,
-      width: PIN_SIZE,
-      height: PIN_SIZE,
-      anchor: 'bottom',
-      children: <PlacePin destination />,
-    },
+    ...(shop ? [placePinMarker('courier-shop-pin', shop)] : []),
+    placePinMarker('courier-customer-pin', customer, { destination: true }),
     ...(position
       ? [
           {
@@ -218,6 +195,7 @@ export function DropoffMap({
     <View testID={testID} style={styles.frame}>
       <AppMapView controller={controller} initialCamera={initialCamera} onReady={onReady} style={styles.map}>
         <AppMapTiles />
+        <PlaceLabelsLayer />
         <RouteLegsLayer legs={legs} />
         <MapMarkers markers={markers} />
       </AppMapView>

@@ -343,8 +343,29 @@ const glyphs = {
     { d: 'M12 8v12.5M12 8C10.5 4.5 7 4.5 7 6.5S10 8 12 8c2 0 5 .5 5-1.5S13.5 4.5 12 8' },
   ],
   swap_horiz_rounded: [{ d: 'M4 9h15M15.5 5.5L19 9l-3.5 3.5' }, { d: 'M20 15H5M8.5 11.5L5 15l3.5 3.5' }],
+  // Place search and saved addresses
+  search_rounded: [{ circle: [10.5, 10.5, 6] }, { d: 'M15 15l5 5' }],
+  graphic_eq_rounded: [{ d: 'M4 10v4M8 6.5v11M12 4v16M16 7.5v9M20 10.5v3' }],
+  home_outlined: [{ d: 'M4 11l8-6.5 8 6.5M6 9.5V20h12V9.5M10 20v-5.5h4V20' }],
+  work_outline_rounded: [{ d: 'M4 8h16v11H4zM9 8V5.5h6V8M4 13h16' }],
+  favorite_border_rounded: [
+    { d: 'M12 19.5s-7.5-4.6-7.5-9.7A4.2 4.2 0 0 1 12 7.3a4.2 4.2 0 0 1 7.5 2.5c0 5.1-7.5 9.7-7.5 9.7z' },
+  ],
+  star_border_rounded: [{ d: 'M12 3.8l2.5 5.2 5.6.8-4.1 3.9 1 5.6-5-2.7-5 2.7 1-5.6-4.1-3.9 5.6-.8z' }],
+  school_outlined: [
+    { d: 'M2.5 9.5L12 4.5l9.5 5-9.5 5zM6.5 11.6v4.6c1.5 1.5 3.5 2.3 5.5 2.3s4-.8 5.5-2.3v-4.6M21 10v5' },
+  ],
+  bookmark_border_rounded: [{ d: 'M6.5 4h11v16l-5.5-4-5.5 4z' }],
+  pan_tool_outlined: [
+    { d: 'M8 12.5V6a1.5 1.5 0 0 1 3 0v5M11 11V4.5a1.5 1.5 0 0 1 3 0V11M14 11V5.5a1.5 1.5 0 0 1 3 0v6' },
+    {
+      d: 'M17 9.5a1.5 1.5 0 0 1 3 0V14a7 7 0 0 1-7 7h-.5a6 6 0 0 1-4.7-2.3L4.5 15.5a1.6 1.6 0 0 1 2.3-2.2L8 14.5',
+    },
+  ],
   system_update_rounded: [
-    { d: 'M8 2.5h8a1.5 1.5 0 0 1 1.5 1.5v16a1.5 1.5 0 0 1-1.5 1.5H8A1.5 1.5 0 0 1 6.5 20V4A1.5 1.5 0 0 1 8 2.5z' },
+    {
+      d: 'M8 2.5h8a1.5 1.5 0 0 1 1.5 1.5v16a1.5 1.5 0 0 1-1.5 1.5H8A1.5 1.5 0 0 1 6.5 20V4A1.5 1.5 0 0 1 8 2.5z',
+    },
     { d: 'M12 7v7M9 11.5l3 3 3-3' },
   ],
   install_mobile_rounded: [

@@ -1,0 +1,115 @@
+import { distanceMeters } from '../utils/distance';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_value';
+import { validMapPoint, type LatLng } from '../utils/map_point';
+
+export type StreetLine = readonly LatLng[];
+
+// Server points are drawn and measured: a pair that is not two numbers forming a drawable point is dropped.
+function pointOf(entry: unknown): LatLng | null {
+  if (!Array.isArray(entry) || entry.length !== 2) return null;
+  const [lat, lon] = entry as unknown[];
+  if (typeof lat !== 'number' || typeof lon !== 'number') return null;
+  const point = { lat, lon };
+  return validMapPoint(point) ? point : null;
+}
+
+function pathOf(value: JsonValue | undefined): LatLng[] {
+  if (!Array.isArray(value)) return [];
+  const points: LatLng[] = [];
+  for (const entry of value) {
+    const point = pointOf(entry);
+    if (point) points.push(point);
+  }
+  return points;
+}
+
+/** A village, landmark or named street of the service area; a saved address may be shown as one too. */
+export class NamedPlace {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly point: LatLng,
+    /** A street's polyline: 2 points or more, else empty (a point place). */
+    readonly path: readonly LatLng[] = [],
+    readonly isSaved = false,
+  ) {
+    Object.freeze(this.path);
+  }
+
+  static fromJson(json: JsonObject): NamedPlace | null {
+    const { id, name, lat, lon } = json;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
+    if (typeof name !== 'string' || typeof lat !== 'number' || typeof lon !== 'number') return null;
+    const point = { lat, lon };
+    if (!validMapPoint(point)) return null;
+    const path = json.kind === 'street' ? pathOf(json.path) : [];
+    return new NamedPlace(id, name, point, path.length >= 2 ? path : []);
+  }
+
+  get isStreet(): boolean {
+    return this.path.length >= 2;
+  }
+
+  /** The place's point, or a street's point nearest to p. */
+  nearestTo(p: LatLng): LatLng {
+    return this.isStreet ? nearestPointOnPath(this.path, p) : this.point;
+  }
+
+  /** Metres from p to the place (to a street's nearest point). */
+  distanceFrom(p: LatLng): number {
+    const q = this.nearestTo(p);
+    return distanceMeters(p.lat, p.lon, q.lat, q.lon);
+  }
+
+  /** A street moved to its point nearest to p; a point place, or no p, gives the place itself. */
+  resolvedNear(p: LatLng | null): NamedPlace {
+    return !this.isStreet || !p ? this : this.at(this.nearestTo(p));
+  }
+
+  at(q: LatLng): NamedPlace {
+    return new NamedPlace(this.id, this.name, q, this.path, this.isSaved);
+  }
+}
+
+/** The point of a polyline nearest to p, measured in a flat plane around p (ample over a city's streets). */
+export function nearestPointOnPath(path: readonly LatLng[], p: LatLng): LatLng {
+  if (path.length === 0) return p;
+  if (path.length === 1) return path[0];
+  const k = Math.cos((p.lat * Math.PI) / 180);
+  let best = Infinity;
+  let bestIndex = 0;
+  let bestT = 0;
+  for (let i = 0; i + 1 < path.length; i++) {
+    const a = path[i];
+    const b = path[i + 1];
+    const ax = (a.lon - p.lon) * k;
+    const ay = a.lat - p.lat;
+    const dx = (b.lon - a.lon) * k;
+    const dy = b.lat - a.lat;
+    const len2 = dx * dx + dy * dy;
+    const t = len2 === 0 ? 0 : Math.min(1, Math.max(0, -(ax * dx + ay * dy) / len2));
+    const fx = ax + t * dx;
+    const fy = ay + t * dy;
+    const d2 = fx * fx + fy * fy;
+    if (d2 < best) {
+      best = d2;
+      bestIndex = i;
+      bestT = t;
+    }
+  }
+  const a = path[bestIndex];
+  const b = path[bestIndex + 1];
+  return { lat: a.lat + bestT * (b.lat - a.lat), lon: a.lon + bestT * (b.lon - a.lon) };
+}
+
+/** The unnamed street lines of an answer; malformed entries and lines of fewer than 2 points are left out. */
+export function parseStreetLines(value: JsonValue | undefined): StreetLine[] {
+  if (!Array.isArray(value)) return [];
+  const lines: StreetLine[] = [];
+  for (const entry of value) {
+    if (!isJsonObject(entry) || !Array.isArray(entry.path)) continue;
+    const path = pathOf(entry.path);
+    if (path.length >= 2) lines.push(Object.freeze(path));
+  }
+  return lines;
+}
