@@ -83,10 +83,6 @@ describe('the orders tab in the browser', () => {
     await panel(page, 'start', name('arrived'));
     await page.getByTestId('start').click();
     await page.getByTestId('progress').waitFor();
-    // The phone here may not draw over other apps: the start asks once for the trip bubble's permission.
-    await panel(page, 'overlay-permission-dialog', name('bubble-permission'));
-    await page.getByTestId('overlay-perm-later').click();
-    await page.getByTestId('overlay-permission-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('call-passenger').waitFor();
     await app.screenshot(name('progress'));
 

@@ -34,11 +34,7 @@ describe('a taxi trip in the browser', () => {
           profile: { driver: { vehicle_type: 'taxi' } },
         });
       },
-      storage: {
-        ...signedInDriver({ id: 100, fullName: 'Bekzod Tursunov', token: TOKEN }),
-        // No trip bubble on this phone: its permission question at the start belongs to the orders-tab test.
-        trip_overlay_driver: false,
-      },
+      storage: signedInDriver({ id: 100, fullName: 'Bekzod Tursunov', token: TOKEN }),
     });
     const { page, server } = app;
     const sounds: string[] = [];
@@ -46,6 +42,12 @@ describe('a taxi trip in the browser', () => {
       if (request.url().includes('new_order')) sounds.push(request.url());
     });
     const meter = (id: number) => tripSockets(server.state).meter(id);
+    // The fixes the server has not answered, as the app keeps them in the browser's storage.
+    const keptLatitudes = async (): Promise<number[]> => {
+      const kept = await page.evaluate(() => localStorage.getItem('trip_pending_points'));
+      if (kept === null) return [];
+      return (JSON.parse(JSON.parse(kept) as string) as { points: number[][] }).points.map(([lat]) => lat);
+    };
 
     await page.getByTestId('screen-driver-home').waitFor({ timeout: 20_000 });
     await page.getByTestId('resting').waitFor();
@@ -70,6 +72,9 @@ describe('a taxi trip in the browser', () => {
 
     // Every position the browser reports, in order: where it stood at the start, then each step.
     const reported = [START, ...route(4), ...route(2, 5)];
+    // A position the page has not been handed yet is replaced, not queued, by the next one the browser is set to:
+    // each move waits for the app to have taken the one before, the starting position first.
+    await eventually(() => meter(id).points.length === 1, 'the starting position on the server');
     for (const position of route(4)) {
       const sent = meter(id).points.length;
       await page.context().setGeolocation(position);
@@ -87,10 +92,15 @@ describe('a taxi trip in the browser', () => {
     await app.dev(`/__dev/trip-sockets/${id}/drop`, { socket: 'location' });
     await page.getByTestId('tracking-problem').waitFor();
     const beforeDrop = meter(id).points.length;
-    for (const position of route(2, 5)) {
+    const offline = route(2, 5);
+    for (const [i, position] of offline.entries()) {
       await page.context().setGeolocation(position);
-      // Nothing on screen shows a queued point, so give the position stream time to hand the new position over.
-      await page.waitForTimeout(1500);
+      // Nothing on screen shows a queued point; the queue the app keeps for a restart does.
+      const queued = offline.slice(0, i + 1).map((p) => p.latitude);
+      await eventually(
+        async () => String(await keptLatitudes()) === String(queued),
+        'the point in the kept queue',
+      );
     }
     expect(meter(id).points).toHaveLength(beforeDrop);
     await page.getByTestId('finish').click();
