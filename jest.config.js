@@ -8,8 +8,8 @@ module.exports = {
   testEnvironment: '<rootDir>/jest/env.js',
   // Licence texts are assets in the app; tests see a plain asset id.
   moduleNameMapper: { '\\.txt$': '<rootDir>/jest/asset_stub.js' },
-  // A cold cache on a fresh clone spends seconds transforming the first files of every worker.
-  testTimeout: 60000,
+  // A cold cache on a fresh clone spends seconds transforming the first files of every worker; above the waits' limit.
+  testTimeout: 120000,
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
   transformIgnorePatterns: [

@@ -164,6 +164,11 @@ describe('the driver account pages in the browser', () => {
     await page.getByTestId('cashback-income').waitFor();
     await page.getByTestId('open-transfer').click();
     await page.getByTestId('transfer-sheet').waitFor();
+    // The amount field keeps its "all" button inside itself, on the screen.
+    const field = await page.getByTestId('transfer-amount').boundingBox();
+    const all = await page.getByTestId('transfer-all').boundingBox();
+    expect((all?.x ?? 0) + (all?.width ?? 0)).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+    expect(all?.x ?? 0).toBeGreaterThanOrEqual((field?.x ?? 0) + (field?.width ?? 0));
     await page.getByTestId('transfer-all').click();
     await page.getByTestId('transfer-submit').click();
     const confirm = page.getByTestId('transfer-confirm');

@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import { apiArea } from '../devserver/src/routes/api_state';
 import { apkDelivery } from '../devserver/src/routes/app_updates';
 import type { DevState } from '../devserver/src/state';
-import { startApp, type AppSession, type StartOptions } from './harness';
+import { eventually, startApp, type AppSession, type StartOptions } from './harness';
 
 const TOKEN = 'tok-update-driver';
 const APK_SIZE = 512 * 1024;
@@ -135,11 +135,10 @@ describe('self-update in the browser', () => {
     });
     const { page, server } = app;
     await page.getByTestId('screen-auth-choice').waitFor({ timeout: 20_000 });
-    const deadline = Date.now() + 15_000;
-    while ((await page.evaluate(() => localStorage.getItem('map_satellite_allowed'))) !== 'false') {
-      if (Date.now() > deadline) throw new Error('the satellite flag never arrived');
-      await page.waitForTimeout(100);
-    }
+    await eventually(
+      async () => (await page.evaluate(() => localStorage.getItem('map_satellite_allowed'))) === 'false',
+      'the satellite flag',
+    );
     expect(await page.evaluate(() => localStorage.getItem('map_layer'))).toBe('"map"');
     expect(server.state.requests.filter((r) => r.path === '/app/version')).toHaveLength(1);
     expect(app.errors).toEqual([]);
@@ -173,19 +172,17 @@ describe('a document photo in the browser', () => {
 
     const shown = tile.locator('img');
     await shown.first().waitFor({ state: 'attached', timeout: 20_000 });
-    const deadline = Date.now() + 15_000;
-    for (;;) {
-      const loaded = await shown.evaluateAll((imgs) =>
-        imgs.some(
-          (img) =>
-            (img as HTMLImageElement).naturalWidth === 64 &&
-            (img as HTMLImageElement).src.startsWith('blob:'),
+    await eventually(
+      () =>
+        shown.evaluateAll((imgs) =>
+          imgs.some(
+            (img) =>
+              (img as HTMLImageElement).naturalWidth === 64 &&
+              (img as HTMLImageElement).src.startsWith('blob:'),
+          ),
         ),
-      );
-      if (loaded) break;
-      if (Date.now() > deadline) throw new Error('the uploaded photo never showed');
-      await page.waitForTimeout(100);
-    }
+      'the uploaded photo',
+    );
     const media = server.state.requests.find((r) => r.path.startsWith('/media/documents/'));
     expect(media?.headers.authorization).toBe(`Bearer ${TOKEN}`);
     await app.screenshot(`document-photo-${name}`);

@@ -7,6 +7,7 @@ import { NativeChannel } from '../src/core/platform/native_channel';
 import { FakeNativeChannels } from '../src/core/platform/native_channel_fake';
 import { Preferences } from '../src/core/platform/preferences';
 import { memoryBackend } from '../src/core/platform/preferences_fake';
+import { WAIT_LIMIT_MS } from '../src/test_support/wait_limit';
 
 type NodeGlobals = {
   __nodeFetch: typeof fetch;
@@ -37,7 +38,7 @@ for (const file of fs.readdirSync(mocksDir).sort()) {
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-configure({ asyncUtilTimeout: 20_000 });
+configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
 
 beforeEach(() => {
   Preferences.useBackend(memoryBackend());

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { setImmediate as realImmediate, setTimeout as realTimeout } from 'timers';
 
 import { WAIT_LIMIT_MS, waitTimedOut } from './wait_limit';
 
@@ -6,16 +7,22 @@ import { WAIT_LIMIT_MS, waitTimedOut } from './wait_limit';
 // faked, so a wait turns the event loop until its condition holds: inside React's act while something is rendered,
 // so that state changes are drawn, and bare for code that draws nothing (act would flush more than it asked for).
 
-// Taken before any test fakes the clock: every fake-clock preset may replace the process's clocks.
+// Taken before any test fakes the clock: every fake-clock preset may replace the process's clocks. The timers
+// module's own functions are never faked, so a wait turns the loop under any fake clock.
 const hrtime = process.hrtime.bigint;
 const realNow = () => Number(hrtime() / 1_000_000n);
-const loopTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+const loopTurn = () => new Promise<void>((resolve) => realImmediate(resolve));
+// A condition that has not held after a few quick turns waits on the network or another process: the wait then
+// sleeps between looks instead of spinning, leaving the processor to the work it waits for on a busy machine.
+const QUICK_TURNS = 20;
+const PAUSE_MS = 5;
+const pause = () => new Promise<void>((resolve) => realTimeout(resolve, PAUSE_MS));
 
-async function turn(): Promise<void> {
-  if (screen.isDetached) await loopTurn();
+async function turn(next = loopTurn): Promise<void> {
+  if (screen.isDetached) await next();
   else
     await act(async () => {
-      await loopTurn();
+      await next();
     });
 }
 
@@ -27,9 +34,9 @@ export async function until(condition: () => boolean, what?: string): Promise<vo
   const deadline = realNow() + WAIT_LIMIT_MS;
   // Drawn work gets one turn first, so that what the last step set off shows before the condition is read.
   if (!screen.isDetached) await turn();
-  while (!condition()) {
+  for (let turns = 0; !condition(); turns++) {
     if (realNow() > deadline) throw waitTimedOut(what ?? String(condition).replace(/\s+/g, ' '));
-    await turn();
+    await turn(turns < QUICK_TURNS ? loopTurn : pause);
   }
 }
 

@@ -15,22 +15,6 @@ const AUTO_REPLY = 'Xabaringiz qabul qilindi. Operator tez orada javob beradi.';
 // The service area's named places and unnamed street lines, the same on every run.
 const PLACES = buildPlaces();
 
-const ADS = [
-  {
-    id: 1,
-    title: 'Plavik bilan tejang',
-    text: 'Har safardan keshbek oling',
-    media_type: 'image',
-    media_url: '/media/ads/1.jpg',
-  },
-];
-
-// A tiny valid JPEG (1 x 1 pixel) for the served media that no test uploaded.
-const PIXEL_JPEG = Buffer.from(
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
-  'base64',
-);
-
 function thread(area: ApiArea, user: DevUser) {
   let t = area.support.get(user.id);
   if (!t) area.support.set(user.id, (t = { messages: [], readUpTo: 0 }));
@@ -93,17 +77,10 @@ export function register(app: Router, state: DevState): void {
   );
 
   app.get(
-    '/ads',
-    signedIn(state, () => json(200, { ads: ADS, version: 1 })),
-  );
-
-  app.get(
     '/media/:folder/:file',
     signedIn(state, ({ params }): Reply => {
       const file = area.files.get(`/media/${params.folder}/${params.file}`);
       if (file) return { status: 200, raw: file.bytes, headers: { 'Content-Type': file.type } };
-      if (params.folder === 'ads')
-        return { status: 200, raw: PIXEL_JPEG, headers: { 'Content-Type': 'image/jpeg' } };
       return error(404, 'Fayl topilmadi');
     }),
   );

@@ -1,5 +1,6 @@
 import type { Router } from '../router';
 import type { DevState } from '../state';
+import * as ads from './ads';
 import * as devControls from './dev_controls';
 import * as driverDuty from './driver_duty';
 import * as driverMoney from './driver_money';
@@ -17,6 +18,8 @@ type RouteModule = { register(app: Router, state: DevState): void };
 // Each area of the simulated service adds its module here.
 const modules: RouteModule[] = [
   devControls,
+  // Before the generic media route of the REST module.
+  ads,
   driverDuty,
   push,
   signIn,

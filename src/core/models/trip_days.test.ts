@@ -7,9 +7,9 @@ const grouped = (trips: JsonObject[], now = on('2024-03-05')) =>
 
 it('cuts the trips into Tashkent days, newest first, whatever order they came in', () => {
   const trips = [
-    { id: 1, time: '2024-03-01T10:00:00' },
-    { id: 2, time: '2024-02-29T09:00:00' },
-    { id: 3, time: '2024-03-01T18:00:00' },
+    { id: 1, time: '2024-03-01T10:00:00+05:00' },
+    { id: 2, time: '2024-02-29T09:00:00+05:00' },
+    { id: 3, time: '2024-03-01T18:00:00+05:00' },
   ];
   expect(grouped(trips)).toEqual([
     ['01.03.2024', [3, 1]],

@@ -26,7 +26,7 @@ const numberOr = <T>(value: JsonValue | undefined, fallback: T): number | T =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 const whole = (value: JsonValue | undefined): number => Math.trunc(numberOr(value, 0));
 
-/** The trip's time: "time", or "end_time" when that is missing or null, placed on Tashkent's wall clock. */
+/** The trip's time: "time", or "end_time" when that is missing or null, moved to Tashkent's wall clock. */
 export function tripTime(trip: JsonObject): Date | null {
   const value = trip.time ?? trip.end_time ?? null;
   return typeof value === 'string' ? parseTashkentTime(value) : null;

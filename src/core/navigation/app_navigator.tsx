@@ -1,6 +1,16 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import {
   CommonActions,
+  NavigationContext,
   StackActions,
   createNavigationContainerRef,
   useNavigation,
@@ -133,4 +143,26 @@ export function PageScreen(): ReactElement | null {
 
   if (!entry) return null;
   return <PageContext.Provider value={handle}>{entry.render()}</PageContext.Provider>;
+}
+
+/**
+ * Whether the page the view sits in is the one on top: false while another page covers it. A view outside any page
+ * counts as on top.
+ */
+export function usePageOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const onTop = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, onTop, onTop);
 }

@@ -1,4 +1,4 @@
-import { Directory, File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 /** A file being written, chunk by chunk. */
 export type FileWriter = {
@@ -6,7 +6,10 @@ export type FileWriter = {
   close(): Promise<void>;
 };
 
-/** What the app needs of the file system; files are named by their URI. */
+/** One entry of a folder: its name (the last segment of its URI) and whether it is a plain file. */
+export type FolderEntry = { name: string; uri: string; isFile: boolean };
+
+/** What the app needs of the file system; files and folders are named by their URI, folders without a final "/". */
 export type FileBackend = {
   /** Creates the file, or empties it when it exists. */
   openWrite(uri: string): Promise<FileWriter>;
@@ -17,7 +20,20 @@ export type FileBackend = {
   exists(uri: string): Promise<boolean>;
   /** The names of a folder's entries; none for a folder that does not exist. */
   list(folderUri: string): Promise<string[]>;
+  /** The folder's own entries, not those of its sub-folders; fails when the folder cannot be read. */
+  folderEntries(folderUri: string): Promise<FolderEntry[]>;
+  /** The length of a file in bytes; none when there is no such file. */
+  size(uri: string): Promise<number | null>;
+  /** The folder the app keeps its own files in, kept until the app is removed. */
+  supportDirectory(): Promise<string>;
+  /** Creates the folder with any missing parents; an existing one is no error. */
+  makeDirectory(uri: string): Promise<void>;
+  /** An address a picture or video view can show the file from. */
+  viewUri(uri: string): string;
 };
+
+const withoutSlash = (uri: string): string => uri.replace(/\/+$/, '');
+const lastSegment = (uri: string): string => withoutSlash(uri).split('/').pop() ?? '';
 
 const deviceFiles: FileBackend = {
   async openWrite(uri) {
@@ -41,6 +57,23 @@ const deviceFiles: FileBackend = {
     const folder = new Directory(folderUri);
     return folder.exists ? folder.list().map((entry) => entry.name) : [];
   },
+  async folderEntries(folderUri) {
+    return new Directory(folderUri).listAsRecords().map((entry) => ({
+      name: lastSegment(entry.uri),
+      uri: withoutSlash(entry.uri),
+      isFile: !entry.isDirectory,
+    }));
+  },
+  async size(uri) {
+    const file = new File(uri);
+    return file.exists ? file.size : null;
+  },
+  // The app's private files folder on Android.
+  supportDirectory: async () => withoutSlash(Paths.document.uri),
+  async makeDirectory(uri) {
+    new Directory(uri).create({ intermediates: true, idempotent: true });
+  },
+  viewUri: (uri) => uri,
 };
 
 let backend: FileBackend = deviceFiles;
@@ -55,4 +88,9 @@ export const Files = {
   remove: (uri: string) => backend.remove(uri),
   exists: (uri: string) => backend.exists(uri),
   list: (folderUri: string) => backend.list(folderUri),
+  folderEntries: (folderUri: string) => backend.folderEntries(folderUri),
+  size: (uri: string) => backend.size(uri),
+  supportDirectory: () => backend.supportDirectory(),
+  makeDirectory: (uri: string) => backend.makeDirectory(uri),
+  viewUri: (uri: string) => backend.viewUri(uri),
 };

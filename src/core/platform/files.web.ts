@@ -1,10 +1,42 @@
 import type { FileBackend } from './files';
 import { memoryFiles } from './files_fake';
 
-export type { FileBackend, FileWriter } from './files';
+export type { FileBackend, FileWriter, FolderEntry } from './files';
 
-// A browser page has no file system of its own: files live in the page's memory for as long as it is open.
-const pageFiles = memoryFiles();
+// A browser page has no file system of its own (expo-file-system fails there as soon as a path is touched): files
+// live in the page's memory for as long as it is open, and views show them through object URLs of their bytes.
+const pageMemory = memoryFiles('memory://support');
+const shown = new Map<string, { bytes: Uint8Array; url: string }>();
+
+function forget(uri: string): void {
+  const entry = shown.get(uri);
+  if (!entry) return;
+  URL.revokeObjectURL(entry.url);
+  shown.delete(uri);
+}
+
+const pageFiles: FileBackend = {
+  ...pageMemory,
+  async move(from, to) {
+    forget(from);
+    forget(to);
+    await pageMemory.move(from, to);
+  },
+  async remove(uri) {
+    forget(uri);
+    await pageMemory.remove(uri);
+  },
+  viewUri(uri) {
+    const bytes = pageMemory.entries.get(uri);
+    if (!bytes) return uri;
+    const known = shown.get(uri);
+    if (known?.bytes === bytes) return known.url;
+    forget(uri);
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    shown.set(uri, { bytes, url });
+    return url;
+  },
+};
 let backend: FileBackend = pageFiles;
 
 /** The page's files, held in memory (the web build's stand-in for the phone's storage). */
@@ -17,6 +49,11 @@ export const Files = {
   remove: (uri: string) => backend.remove(uri),
   exists: (uri: string) => backend.exists(uri),
   list: (folderUri: string) => backend.list(folderUri),
+  folderEntries: (folderUri: string) => backend.folderEntries(folderUri),
+  size: (uri: string) => backend.size(uri),
+  supportDirectory: () => backend.supportDirectory(),
+  makeDirectory: (uri: string) => backend.makeDirectory(uri),
+  viewUri: (uri: string) => backend.viewUri(uri),
   /** The bytes of a file written in this page; none when there is no such file. */
-  read: async (uri: string): Promise<Uint8Array | null> => pageFiles.entries.get(uri) ?? null,
+  read: async (uri: string): Promise<Uint8Array | null> => pageMemory.entries.get(uri) ?? null,
 };

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import type { DevUser } from '../../../devserver/src/state';
 import { AppStrings } from '../l10n/app_strings';
+import { ApiService } from '../services/api_service';
 import { ServerOverride } from '../services/server_override';
 import { AccountDeletionTile, formatDeletionDate } from './account_deletion_tile';
 import { renderPages } from '../../test_support/page_test_frame';
@@ -40,11 +41,15 @@ const stateReads = () => server.state.requests.filter((r) => r.method === 'GET' 
 const back = () => act(() => void backHandlers.at(-1)?.());
 
 async function showTile() {
+  // The server's log holds the request as it arrives; the tile has its answer once the call it made has settled.
+  let reading = true;
+  const read = ApiService.accountDeletionState;
+  jest
+    .spyOn(ApiService, 'accountDeletionState')
+    .mockImplementationOnce((token) => read.call(ApiService, token).finally(() => (reading = false)));
   renderPages(() => <AccountDeletionTile token={TOKEN} onLogout={() => logouts++} />);
   await until(() => stateReads().length === 1, 'the deletion state');
-  // The log holds the request as it arrives; its answer needs a moment more to reach the tile.
-  const answered = Date.now() + 150;
-  await until(() => Date.now() > answered, 'the answer');
+  await until(() => !reading, 'the answer');
 }
 
 async function openSheet() {

@@ -12,8 +12,8 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
   return { promise, resolve };
 }
 
-// The intro draws every frame of its three seconds under fake timers, which is slow on a loaded machine.
-jest.setTimeout(30000);
+// The intro draws every frame of its three seconds under fake timers: over 20 s on a loaded machine, within the
+// configured per-test time-out.
 
 beforeEach(() => {
   installTestVariant();

@@ -1,12 +1,14 @@
 import {
   apiDate,
   dayText,
+  parseIsoDate,
   parseTashkentTime,
   sameTashkentDay,
   tashkentClock,
   tashkentDate,
   tashkentDayMonth,
   tashkentNow,
+  toTashkent,
 } from './tashkent_time';
 
 it.each([
@@ -39,9 +41,10 @@ it.each([
   ['2024-05-01T10:00:00+03:00', '2024-05-01 12:00'],
   ['2024-05-01T10:00:00+0300', '2024-05-01 12:00'],
   ['2024-03-01T20:30:00Z', '2024-03-02 01:30'],
-  ['2024-05-01T10:00:00', '2024-05-01 10:00'],
-  ['2024-05-01 23:15:30.123456', '2024-05-01 23:15'],
-  ['2024-05-01', '2024-05-01 00:00'],
+  // Without a zone a server time is the phone's own (the tests run in New York, UTC−4 in May).
+  ['2024-05-01T10:00:00', '2024-05-01 19:00'],
+  ['2024-05-01 23:15:30.123456', '2024-05-02 08:15'],
+  ['2024-05-01', '2024-05-01 09:00'],
 ])('places the server time %s at Tashkent %s', (text, expected) => {
   const at = parseTashkentTime(text);
   expect(at && `${apiDate(at)} ${at.toISOString().slice(11, 16)}`).toBe(expected);
@@ -49,7 +52,15 @@ it.each([
 
 it.each(['', 'kecha', '2024-13-45T10:00:00', '10:00', '2024-05-01T10'])('reads %p as no time', (text) => {
   expect(parseTashkentTime(text)).toBeNull();
+  expect(parseIsoDate(text)).toBeNull();
 });
+
+it.each(['2024-05-01T10:00:00', '2024-05-01T10:00:00.5+0530', '2024-05-01T10:00Z'])(
+  'places %s on Tashkent\'s clock at the same instant the plain reader gives',
+  (text) => {
+    expect(parseTashkentTime(text)?.getTime()).toBe(toTashkent(parseIsoDate(text)!).getTime());
+  },
+);
 
 it('moves dates by calendar days across months and years, and writes them padded', () => {
   const first = new Date(Date.UTC(2024, 2, 1, 17, 45));

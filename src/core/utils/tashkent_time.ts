@@ -14,25 +14,31 @@ export function tashkentNow(): Date {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-// Date, optional time with optional fraction, optional zone designator (Z, +03:00, +0300 or +03).
-const ISO = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+// ISO 8601 as the server writes it: a date, optionally a time (seconds and fraction optional) and an offset (Z,
+// +03:00, +0300 or +03). Read by hand because engines differ on what Date.parse takes (fraction digits, offsets
+// without a colon).
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
 /**
- * The Tashkent date-time of a server time: one with a zone designator is moved to Tashkent's wall clock, one without
- * is taken as Tashkent's wall clock already. None for text that is no ISO 8601 date-time.
+ * The instant of a server time. A time without a zone designator is the phone's own local time, as every server time
+ * is read. None for text that is no ISO 8601 date or date-time.
  */
+export function parseIsoDate(text: string): Date | null {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
+  const ms = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  if (!m[8] && !m[9]) return new Date(year, month - 1, day, hour, minute, second, ms);
+  const offsetMinutes = m[9] ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0)) : 0;
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000);
+}
+
+/** The Tashkent date-time of a server time (read as `parseIsoDate` reads it); none for text that does not parse. */
 export function parseTashkentTime(text: string): Date | null {
-  const match = ISO.exec(text.trim());
-  if (!match) return null;
-  const [, date, time = '00:00', zone] = match;
-  let designator = 'Z';
-  if (zone && zone.toUpperCase() !== 'Z') {
-    const digits = zone.slice(1).replace(':', '');
-    designator = `${zone[0]}${digits.slice(0, 2)}:${digits.slice(2) || '00'}`;
-  }
-  const parsed = new Date(`${date}T${time}${designator}`);
-  if (Number.isNaN(parsed.getTime())) return null;
-  return zone ? toTashkent(parsed) : parsed;
+  const at = parseIsoDate(text);
+  return at === null ? null : toTashkent(at);
 }
 
 /** The date (00:00) of a Tashkent date-time, moved by whole calendar days (negative moves back). */

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import type { DevUser } from '../../../devserver/src/state';
+import { AppScript } from '../l10n/app_script';
 import { AppStrings } from '../l10n/app_strings';
 import { MyProfile } from '../models/my_profile';
 import { Camera } from '../platform/camera';
@@ -94,6 +95,18 @@ it('shows skeleton rows while loading, then the details; without a public ID the
     { channel: 'uz.sorvelina.plavik/clipboard', method: 'setText', args: { text: String(user.id) } },
   ]);
   expect(screen.getByText(s.profileCopied)).toBeTruthy();
+});
+
+it('writes the initial of the avatar in the script of the name beside it', async () => {
+  await AppScript.instance.set('cyrillic');
+  try {
+    await showCard();
+    expect(screen.getByText('Азиз Каримов')).toBeTruthy();
+    expect(screen.getByText('А')).toBeTruthy();
+    expect(screen.queryByText('A')).toBeNull();
+  } finally {
+    await AppScript.instance.set('latin');
+  }
 });
 
 it('shows a failed load with a retry and keeps nothing else in the card', async () => {

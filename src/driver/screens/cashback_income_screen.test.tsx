@@ -145,8 +145,8 @@ it('makes a new transfer id for each sheet and writes history times in Tashkent 
   expect(b).not.toBe(a);
   expect(historyDateTime('2024-12-31T18:05:00Z')).toBe('31.12.2024, 23:05');
   expect(historyDateTime('2024-12-31T19:05:00.123+00:00')).toBe('01.01.2025, 00:05');
-  // A time without a zone is the server's, Tashkent's own wall clock.
-  expect(historyDateTime('2024-12-31T09:05:00')).toBe('31.12.2024, 09:05');
+  // A time without a zone is the phone's own (New York in the tests, UTC−5 in December).
+  expect(historyDateTime('2024-12-31T09:05:00')).toBe('31.12.2024, 19:05');
   expect([undefined, 42, 'soon'].map(historyDateTime)).toEqual(['', '', '']);
 });
 

@@ -402,6 +402,7 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     marginTop: 4,
   },
-  input: { flex: 1, paddingVertical: 12 },
+  // Without a zero minimum a web input keeps its default width and pushes "Hammasi" out of the field.
+  input: { flex: 1, minWidth: 0, paddingVertical: 12 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
 });

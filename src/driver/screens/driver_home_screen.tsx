@@ -12,6 +12,7 @@ import { usePalette } from '../../core/theme/theme_hooks';
 import { useValue } from '../../core/utils/value_notifier';
 import { driverMapFullscreen } from '../../core/widgets/app_map';
 import { Overlay } from '../../core/widgets/overlay_host';
+import { OnstageScope } from '../../core/widgets/onstage_scope';
 import { AppText } from '../../core/theme/app_text';
 import {
   AppButton,
@@ -132,7 +133,11 @@ function useTabs(): PillNavItem[] {
 
 /** Keeps every tab alive and shows the selected one. */
 function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }): ReactElement {
-  return <View style={shown ? styles.tab : styles.hidden}>{children}</View>;
+  return (
+    <View style={shown ? styles.tab : styles.hidden}>
+      <OnstageScope shown={shown}>{children}</OnstageScope>
+    </View>
+  );
 }
 
 /** The signed-in driver's home: the header with the duty switch, four tabs and the heartbeat behind them. */

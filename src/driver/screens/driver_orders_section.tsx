@@ -199,10 +199,12 @@ function OrdersHomeArea({
 }
 
 function HeldTripView({
+  authToken,
   controller,
   trip,
   driver,
 }: {
+  authToken: string;
   controller: DriverOrdersController;
   trip: HeldTrip;
   driver: DriverState | null;
@@ -215,6 +217,7 @@ function HeldTripView({
   const trail = useValue(controller.trailPoints);
   return (
     <HeldTripPanel
+      authToken={authToken}
       trip={trip}
       taximeter={taximeter}
       trackingProblem={trackingProblem}
@@ -284,7 +287,7 @@ export function DriverOrdersSection(props: DriverOrdersSectionProps): ReactEleme
           homeMap={null}
           homeButton={null}
           panelKey={ordersPanelKey(panel, driver)}
-          panel={<HeldTripView controller={controller} trip={trip} driver={driver} />}
+          panel={<HeldTripView authToken={authToken} controller={controller} trip={trip} driver={driver} />}
         />
       ) : (
         <OrdersHomeArea homeMap={null} homeButton={idle.homeButton} panelKey={idle.key} panel={idle.panel} />

@@ -1,8 +1,7 @@
-import { parseIsoDate } from '../../core/models/deletion_state';
 import type { CallTarget } from '../../core/services/api_service';
 import type { AppPalette, Colour } from '../../core/theme/app_palette';
 import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../../core/utils/json_value';
-import { tashkentClock } from '../../core/utils/tashkent_time';
+import { parseIsoDate, tashkentClock } from '../../core/utils/tashkent_time';
 
 // Decoding of courier orders. A present value of the wrong type fails the whole order with a TypeError, which the
 // caller handles like a failed request: a half-read amount or place would mislead the courier at the customer's door.

@@ -7,6 +7,7 @@ import { renderPages } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
 import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 import { until } from '../../test_support/waits';
+import { ApiService } from '../../core/services/api_service';
 import { ServerOverride } from '../../core/services/server_override';
 import { useValue, ValueNotifier } from '../../core/utils/value_notifier';
 import { TripSounds } from '../services/trip_sounds';
@@ -20,6 +21,8 @@ let placed: ValueNotifier<boolean>;
 let rings: jest.SpyInstance;
 let silences: jest.SpyInstance;
 let unmount: () => void;
+// Polls the host has asked for whose answer it has not taken yet.
+let polling = 0;
 
 function Tab() {
   const on = useValue(placed);
@@ -38,6 +41,12 @@ beforeEach(async () => {
   placed = new ValueNotifier(true);
   rings = jest.spyOn(TripSounds.instance, 'deliveryOffer').mockImplementation(() => undefined);
   silences = jest.spyOn(TripSounds.instance, 'stopDeliveryOffer').mockImplementation(() => undefined);
+  polling = 0;
+  const getDeliveryOffers = ApiService.getDeliveryOffers;
+  jest.spyOn(ApiService, 'getDeliveryOffers').mockImplementation((token) => {
+    polling++;
+    return getDeliveryOffers.call(ApiService, token).finally(() => polling--);
+  });
 });
 
 afterEach(async () => {
@@ -65,15 +74,11 @@ async function offer(fields: Record<string, unknown> = {}): Promise<number> {
   return job.job_id;
 }
 
-const realNow = () => Number(process.hrtime.bigint() / 1_000_000n);
-
-/** Gives answers on their way (and requests that should not happen) 100 ms of real time to land. */
-async function settle(): Promise<void> {
-  const end = realNow() + 100;
-  while (realNow() < end) {
-    await act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-}
+/**
+ * Lets every poll the host has asked for reach the server and its answer reach the host; a poll asked for by
+ * mistake is counted on the server once this returns, and the host is free to poll again.
+ */
+const settle = () => until(() => polling === 0, 'the answers to the polls');
 
 /** One poll period on the app's clock, with the poll it brings answered. */
 async function tick(ms = 3000): Promise<void> {

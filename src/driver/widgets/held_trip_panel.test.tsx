@@ -10,6 +10,16 @@ import { bareTrip, zeroTaximeter, type HeldTrip } from '../state/held_trip';
 import { HeldTripPanel, type HeldTripPanelProps } from './held_trip_panel';
 import type { TripMapCardSpec } from './trip_map_slot';
 
+// The carousel draws the app-wide ads store; here it only shows where it stands and with what outer space.
+jest.mock('../../core/widgets/ad_carousel', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    AdsBanner: ({ outerSpace }: { outerSpace?: object }) => (
+      <Text testID="ads">{JSON.stringify(outerSpace ?? {})}</Text>
+    ),
+  };
+});
+
 const actions = {
   markArrived: jest.fn(),
   startTrip: jest.fn(),
@@ -35,6 +45,7 @@ let specs: TripMapCardSpec[];
 function Panel({ trip }: { trip: HeldTrip }) {
   return (
     <HeldTripPanel
+      authToken="tok"
       trip={trip}
       taximeter={zeroTaximeter}
       trackingProblem={TrackingProblem.none}
@@ -52,6 +63,7 @@ function Panel({ trip }: { trip: HeldTrip }) {
 function show(trip: HeldTrip, extra: Partial<HeldTripPanelProps> = {}) {
   specs = [];
   const props: HeldTripPanelProps = {
+    authToken: 'tok',
     trip,
     taximeter: zeroTaximeter,
     trackingProblem: TrackingProblem.none,
@@ -181,12 +193,17 @@ describe('the in-progress panel', () => {
   });
 
   it('a street trip: the taximeter title, the street client, no destination, and the ads after the finish', () => {
-    show(street, { ads: <Text testID="ads">ads</Text>, route: { road: null, street: null, error: 'x' } });
+    show(street, { route: { road: null, street: null, error: 'x' } });
     expect(screen.getByText('Taksometr ishlamoqda')).toBeTruthy();
     expect(screen.getByText("Yo'lda olingan mijoz")).toBeTruthy();
     expect(screen.queryByTestId('route-info')).toBeNull();
     expect(specs[0]).toMatchObject({ destination: null, route: null });
-    expect(screen.getByTestId('ads')).toBeTruthy();
+    expect(screen.getByTestId('ads')).toHaveTextContent('{"top":20}');
+  });
+
+  it('has no ads after the finish of an ordered trip', () => {
+    show(started);
+    expect(screen.queryByTestId('ads')).toBeNull();
   });
 
   it('finishes from the compact panel under the full-screen map', () => {

@@ -9,6 +9,7 @@ import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
 import type { LatLng } from '../../core/utils/map_point';
 import { useValue, type ValueNotifier } from '../../core/utils/value_notifier';
+import { AdsBanner } from '../../core/widgets/ad_carousel';
 import { TripRouteNames } from '../../core/widgets/trip_route_names';
 import {
   AppButton,
@@ -50,8 +51,8 @@ export type HeldTripPanelProps = {
   confirmReleaseTrip: () => void;
   /** The map card of each panel; no map without it. */
   mapCard?: TripMapCard;
-  /** The advertising carousel after a street trip's finish button. */
-  ads?: ReactNode;
+  /** For the advertising carousel after a street trip's finish button. */
+  authToken: string;
 };
 
 /** Calls the passenger through the phone's dialler; only while the number is known. */
@@ -346,7 +347,7 @@ function InProgressPanel(props: PanelProps): ReactElement {
       <View style={styles.gap16}>
         <FinishButton {...props} testID="finish" />
       </View>
-      {trip.manual && props.ads ? <View style={styles.gap20}>{props.ads}</View> : null}
+      {trip.manual ? <AdsBanner authToken={props.authToken} outerSpace={{ top: 20 }} /> : null}
     </PanelList>
   );
 }
@@ -385,5 +386,4 @@ const styles = StyleSheet.create({
   gap8: { marginTop: 8 },
   gap12: { marginTop: 12 },
   gap16: { marginTop: 16 },
-  gap20: { marginTop: 20 },
 });

@@ -1,11 +1,19 @@
-import type { ReactElement } from 'react';
-import { Text } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AmountPrivacy } from '../../core/services/amount_privacy';
 import type { OpenTrip } from '../state/held_trip';
 import { driverState } from '../../test_support/orders_tab_test_kit';
 import { idleViewFor, type IdlePanelProps } from './orders_idle_panel';
+
+// The carousel draws the app-wide ads store; here it only shows where it stands and with what outer space.
+jest.mock('../../core/widgets/ad_carousel', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    AdsBanner: ({ outerSpace }: { outerSpace?: object }) => (
+      <Text testID="ads">{JSON.stringify(outerSpace ?? {})}</Text>
+    ),
+  };
+});
 
 const actions = {
   acceptTrip: jest.fn(),
@@ -39,8 +47,6 @@ function show(driver: Record<string, unknown> | null, extra: Partial<IdlePanelPr
   );
   return view;
 }
-
-const ads: ReactElement = <Text testID="ads">ads</Text>;
 
 describe('documents panel', () => {
   it('under review: the review text, going on duty and a look at the documents', () => {
@@ -78,10 +84,10 @@ describe('documents panel', () => {
 
 describe('off duty', () => {
   it('offers the taximeter and the start in one split button, with the hint', () => {
-    const view = show({ is_online: false }, { ads });
+    const view = show({ is_online: false });
     expect(view.expandable).toBe(true);
     expect(screen.getByText("Yo'lda to'xtatgan mijoz uchun: ilovadan buyurtma kerak emas")).toBeTruthy();
-    expect(screen.getByTestId('ads')).toBeTruthy();
+    expect(screen.getByTestId('ads')).toHaveTextContent('{"top":16}');
     fireEvent.press(screen.getByTestId('resting-taximeter'));
     fireEvent.press(screen.getByTestId('resting-start'));
     expect(actions.startManualTrip).toHaveBeenCalledTimes(1);
@@ -216,7 +222,7 @@ describe('open trips', () => {
   });
 
   it('ends the list with the ads, and puts them above the empty-state text', () => {
-    show({}, { openTrips: [taxi()], ads });
+    show({}, { openTrips: [taxi()] });
     const list = screen.getByTestId('open-list');
     const ids = (node: typeof list): string[] =>
       (node.children as (typeof list)[]).flatMap((child) =>
@@ -228,10 +234,10 @@ describe('open trips', () => {
       .filter((id, i, all) => all.indexOf(id) === i);
     expect(order).toEqual(['open-trip-11', 'ads']);
     screen.unmount();
-    show({}, { ads });
+    show({});
     expect(screen.getByText("Hozircha ochiq buyurtma yo'q")).toBeTruthy();
     expect(screen.getByText("Ro'yxat har 3 soniyada yangilanadi")).toBeTruthy();
-    expect(screen.getByTestId('ads')).toBeTruthy();
+    expect(screen.getByTestId('ads')).toHaveTextContent('{"bottom":8}');
   });
 
   it('shows the kind card for several kinds and the test-mode notice', () => {

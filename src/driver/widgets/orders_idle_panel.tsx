@@ -7,6 +7,7 @@ import type { DriverState } from '../../core/models/my_profile';
 import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
 import type { LatLng } from '../../core/utils/map_point';
+import { AdsBanner } from '../../core/widgets/ad_carousel';
 import {
   AccountBlockedNotice,
   AppButton,
@@ -43,8 +44,6 @@ export type IdlePanelProps = {
   refreshProfile: () => Promise<unknown>;
   /** The courier's list of shop orders. */
   openShopOrders: () => void;
-  /** The advertising carousel of the off-duty and open-trip panels; nothing without it. */
-  ads?: ReactNode;
 };
 
 /** One idle panel for the home area: the panel, the button under the home map, and whether it pulls to expand. */
@@ -189,7 +188,7 @@ function DocumentsPanel({ driver, goOnline, openDocuments }: IdlePanelProps & { 
   );
 }
 
-function RestingPanel({ driver, ads }: IdlePanelProps & { driver: DriverState }): ReactElement {
+function RestingPanel({ authToken, driver }: IdlePanelProps & { driver: DriverState }): ReactElement {
   const s = useStrings();
   const insets = useListInsets(24);
   const hint = hasTaximeter(driver);
@@ -200,7 +199,7 @@ function RestingPanel({ driver, ads }: IdlePanelProps & { driver: DriverState })
           {s.taximeterHint}
         </AppText>
       ) : null}
-      {ads ? <View style={hint ? styles.gap16 : null}>{ads}</View> : null}
+      <AdsBanner authToken={authToken} outerSpace={{ top: hint ? 16 : 0 }} />
     </ScrollView>
   );
 }
@@ -249,8 +248,7 @@ function NegativeBalancePanel({ driver }: { driver: DriverState }): ReactElement
 }
 
 function OpenTripsPanel(props: IdlePanelProps & { driver: DriverState }): ReactElement {
-  const { authToken, driver, openLoaded, openTrips, homePosition, busy, acceptTrip, refreshProfile, ads } =
-    props;
+  const { authToken, driver, openLoaded, openTrips, homePosition, busy, acceptTrip, refreshProfile } = props;
   const s = useStrings();
   const palette = usePalette();
   const insets = useListInsets(24);
@@ -273,7 +271,8 @@ function OpenTripsPanel(props: IdlePanelProps & { driver: DriverState }): ReactE
       <ScrollView style={styles.fill} contentContainerStyle={[styles.column, insets]} testID="open-list">
         {openTrips.length === 0 ? (
           <>
-            {ads ? <View style={styles.adsAboveEmpty}>{ads}</View> : null}
+            {/* 20 under the ads: the list's own 12 and 8 more. */}
+            <AdsBanner authToken={authToken} outerSpace={{ bottom: 8 }} />
             <EmptyState icon="inbox_outlined" title={s.noOpenOrders} text={s.listRefreshes} />
           </>
         ) : (
@@ -287,7 +286,7 @@ function OpenTripsPanel(props: IdlePanelProps & { driver: DriverState }): ReactE
                 accept={acceptTrip}
               />
             ))}
-            {ads}
+            <AdsBanner authToken={authToken} />
           </>
         )}
       </ScrollView>
@@ -371,6 +370,4 @@ const styles = StyleSheet.create({
   actions: { marginTop: 16, gap: 8 },
   support: { marginTop: 4 },
   centred: { textAlign: 'center' },
-  gap16: { marginTop: 16 },
-  adsAboveEmpty: { marginBottom: 8 },
 });

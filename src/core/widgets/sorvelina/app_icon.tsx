@@ -379,6 +379,11 @@ const glyphs = {
   ],
   download_rounded: [{ d: 'M12 4v11M7.5 10.5L12 15l4.5-4.5' }, { d: 'M5 19.5h14' }],
   warning_amber_rounded: [{ d: 'M12 3.5l9.5 16.5h-19z' }, { d: 'M12 10v4.5M12 17.2v.1' }],
+  campaign_outlined: [
+    { d: 'M4 10.2v3.6A1.7 1.7 0 0 0 5.7 15.5H8l6.5 4V4.5L8 8.5H5.7A1.7 1.7 0 0 0 4 10.2z' },
+    { d: 'M8 15.5l1.3 4' },
+    { d: 'M18 9.5l2.2-1.3M18.5 12h2.5M18 14.5l2.2 1.3' },
+  ],
 } satisfies Record<string, readonly Part[]>;
 
 export type IconName = keyof typeof glyphs;
