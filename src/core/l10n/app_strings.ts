@@ -419,6 +419,11 @@ export function formatSum(amount: number): string {
   return `${formatAmount(amount)} ${tr("so'm")}`;
 }
 
+/** A text kept on one line inside a sentence, such as an amount: its spaces do not break, so "45 000" never splits. */
+export function unbroken(text: string): string {
+  return text.replace(/ /g, '\u00a0');
+}
+
 /** A phone number as "+998 90 123 45 67"; anything that is not an Uzbek number comes back as it was given. */
 export function formatPhone(phone: string): string {
   let digits = phone.replace(/\D/g, '');

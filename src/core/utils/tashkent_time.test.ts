@@ -56,7 +56,7 @@ it.each(['', 'kecha', '2024-13-45T10:00:00', '10:00', '2024-05-01T10'])('reads %
 });
 
 it.each(['2024-05-01T10:00:00', '2024-05-01T10:00:00.5+0530', '2024-05-01T10:00Z'])(
-  'places %s on Tashkent\'s clock at the same instant the plain reader gives',
+  "places %s on Tashkent's clock at the same instant the plain reader gives",
   (text) => {
     expect(parseTashkentTime(text)?.getTime()).toBe(toTashkent(parseIsoDate(text)!).getTime());
   },

@@ -199,7 +199,12 @@ export function ProfileDetailsCard({
           accessibilityState={{ busy: photoBusy }}
           onPress={photoBusy ? undefined : () => void changePhoto()}
         >
-          <UserAvatar name={inScript(script, profile.fullName)} photoUrl={profile.photoUrl} token={token} size={AVATAR_SIZE} />
+          <UserAvatar
+            name={inScript(script, profile.fullName)}
+            photoUrl={profile.photoUrl}
+            token={token}
+            size={AVATAR_SIZE}
+          />
           {photoBusy ? (
             <View style={[styles.avatarBusy, { backgroundColor: withAlpha('#000000', 0.45) }]}>
               <ActivityIndicator color="#ffffff" testID="profile-photo-busy" />

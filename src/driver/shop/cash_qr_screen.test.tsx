@@ -39,7 +39,10 @@ it('shows the code for 150 s when the answer gives no time, with the listed amou
   await openCode();
   await until(() => shown('cash-qr-first-code'), 'code');
   expect(text('cash-qr-timer')).toBe('Amal qiladi: 150 soniya');
-  expect(screen.getByText("Bozor Market do'konida sotuvchiga ko'rsating. Summa: 120 000 so'm")).toBeTruthy();
+  // The amount stays on one line: its spaces do not break.
+  expect(screen.getByText(/Summa:/).props.children).toBe(
+    "Bozor Market do'konida sotuvchiga ko'rsating. Summa: 120\u00a0000\u00a0so'm",
+  );
   expect(opacity('cash-qr-first-code')).toBe(1);
   seconds(149);
   expect(text('cash-qr-timer')).toBe('Amal qiladi: 1 soniya');
@@ -57,14 +60,18 @@ it('shows the code for 150 s when the answer gives no time, with the listed amou
     'new code',
   );
   expect(cash.requests(HANDOVER_PATH)).toBe(2);
-  expect(screen.getByText("Bozor Market do'konida sotuvchiga ko'rsating. Summa: 120 000 so'm")).toBeTruthy();
+  expect(
+    screen.getByText("Bozor Market do'konida sotuvchiga ko'rsating. Summa: 120\u00a0000\u00a0so'm"),
+  ).toBeTruthy();
 });
 
 it('sees the seller settle within one poll, shows it and closes 2 s later', async () => {
   cash.owe(31, 95000);
   await openCode();
   await until(() => shown('cash-qr-timer'), 'code');
-  expect(screen.getByText("Bozor Market do'konida sotuvchiga ko'rsating. Summa: 95 000 so'm")).toBeTruthy();
+  expect(
+    screen.getByText("Bozor Market do'konida sotuvchiga ko'rsating. Summa: 95\u00a0000\u00a0so'm"),
+  ).toBeTruthy();
   await devControl(cash.server, '/__dev/cash/settle', { user_id: cash.courierId, business_id: 31 });
   seconds(3);
   await until(() => shown('cash-settled'), 'settled');

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { formatSum, useStrings } from '../../core/l10n/app_strings';
+import { formatSum, unbroken, useStrings } from '../../core/l10n/app_strings';
 import { inScript } from '../../core/l10n/tr';
 import { usePage } from '../../core/navigation/app_navigator';
 import { AppText } from '../../core/theme/app_text';
@@ -98,7 +98,7 @@ export function CashQrScreen({ token, shop, pollMs }: CashQrScreenProps): ReactE
         ) : (
           <>
             <AppText variant="bodyLarge" style={styles.centred}>
-              {s.cashQrHint(shop.name, formatSum(state.amount))}
+              {s.cashQrHint(shop.name, unbroken(formatSum(state.amount)))}
             </AppText>
             {code()}
           </>

@@ -14,11 +14,11 @@ it('shows the reminder in the script in force until the courier closes it', asyn
     reminder.onPush({ type: 'debt_reminder', business_id: '7', amount: '50000', shop_name: 'Bozor' }),
   );
   expect(screen.getByTestId('cash-reminder-banner').props.children).toBe(
-    "Bozor do'koniga 50 000 so'm topshirish kerak",
+    "Bozor do'koniga 50\u00a0000\u00a0so'm topshirish kerak",
   );
   await act(() => AppScript.instance.set('cyrillic'));
   expect(screen.getByTestId('cash-reminder-banner').props.children).toBe(
-    'Бозор дўконига 50 000 сўм топшириш керак',
+    'Бозор дўконига 50\u00a0000\u00a0сўм топшириш керак',
   );
   fireEvent.press(screen.getByTestId('cash-reminder-close'));
   expect(screen.queryByTestId('cash-reminder-banner')).toBeNull();

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { formatSum, useStrings } from '../../core/l10n/app_strings';
+import { formatSum, unbroken, useStrings } from '../../core/l10n/app_strings';
 import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
 import { useValue } from '../../core/utils/value_notifier';
@@ -22,7 +22,7 @@ export function CashReminderBanner({ reminder }: { reminder: CashReminder }): Re
         style={[styles.text, { color: palette.onAccent }]}
         testID="cash-reminder-banner"
       >
-        {s.cashReminderBanner(event.shopName, formatSum(event.amount))}
+        {s.cashReminderBanner(event.shopName, unbroken(formatSum(event.amount)))}
       </AppText>
       <Pressable
         onPress={() => reminder.dismiss()}
