@@ -164,11 +164,15 @@ describe('the driver account pages in the browser', () => {
     await page.getByTestId('cashback-income').waitFor();
     await page.getByTestId('open-transfer').click();
     await page.getByTestId('transfer-sheet').waitFor();
-    // The amount field keeps its "all" button inside itself, on the screen.
-    const field = await page.getByTestId('transfer-amount').boundingBox();
-    const all = await page.getByTestId('transfer-all').boundingBox();
-    expect((all?.x ?? 0) + (all?.width ?? 0)).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
-    expect(all?.x ?? 0).toBeGreaterThanOrEqual((field?.x ?? 0) + (field?.width ?? 0));
+    // The amount field keeps its "all" button inside itself, on the screen, once the sheet has laid itself out: a
+    // loaded machine draws it in more than one pass.
+    const allInside = async () => {
+      const field = await page.getByTestId('transfer-amount').boundingBox();
+      const all = await page.getByTestId('transfer-all').boundingBox();
+      if (!field || !all) return false;
+      return all.x + all.width <= (page.viewportSize()?.width ?? 0) && all.x >= field.x + field.width;
+    };
+    await eventually(allInside, 'the "all" button inside the amount field, on the screen');
     await page.getByTestId('transfer-all').click();
     await page.getByTestId('transfer-submit').click();
     const confirm = page.getByTestId('transfer-confirm');

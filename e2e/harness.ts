@@ -95,6 +95,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
   });
+  // A locator's wait is a wait on a signal like any other: the shared limit, not Playwright's own 30 s.
+  context.setDefaultTimeout(WAIT_LIMIT_MS);
   if (options.storage) {
     // Passed as source text: a function would be compiled for Node by the test transform, and its helpers do not
     // exist in the page.
