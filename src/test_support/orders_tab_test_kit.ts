@@ -73,6 +73,8 @@ export class OrdersTabFixture {
   messages: OrdersMessage[] = [];
   finished: FinishedTrip[] = [];
   shopOrders: number[] = [];
+  /** The trips whose start asked about the trip bubble's permission. */
+  overlayAsks: number[] = [];
   calls: string[] = [];
   active: boolean[] = [];
   /** Each question about an undelivered stretch, in metres, and the answers the driver gives in turn. */
@@ -111,6 +113,7 @@ export class OrdersTabFixture {
       return this.routeAnswers.shift() ?? null;
     },
     openShopOrder: async (order) => void this.shopOrders.push(order.id),
+    askOverlayPermission: (tripId) => void this.overlayAsks.push(tripId),
   };
 
   constructor(readonly server: DevServer) {

@@ -56,3 +56,38 @@ it('merges profile fields set by a test into the defaults', async () => {
 it('answers a beat without a known token with 401', async () => {
   expect((await post('/me/heartbeat', undefined, 'nobody')).status).toBe(401);
 });
+
+async function openTrips(): Promise<unknown[]> {
+  const res = await fetch(`${server.url}/trips/open`, { headers: { Authorization: 'Bearer tok-1' } });
+  return (await res.json()) as unknown[];
+}
+
+it('stops new orders while the balance is below zero, as the service does, and lets them in once paid back', async () => {
+  await post('/me/online');
+  const trip = (await post('/__dev/trips')).body.id as number;
+  const stopped = await post(`/__dev/users/${userId}/driver-state`, { state: 'negative_balance' });
+  expect(stopped.body.driver).toMatchObject({ blocked_reason: 'negative_balance', can_take_orders: false });
+  expect(await openTrips()).toEqual([]);
+  expect((await post(`/trips/${trip}/accept`)).status).toBe(403);
+
+  await post(`/__dev/users/${userId}/profile`, { driver: { balance: 2000 } });
+  expect((await post('/me/heartbeat')).body.driver).toMatchObject({ blocked_reason: null, can_take_orders: true });
+  expect(await openTrips()).toHaveLength(1);
+});
+
+it.each([
+  ['documents_rejected', { reason: 'Surat xira' }, { documents_status: 'rejected', documents_reject_reason: 'Surat xira' }],
+  ['documents_pending', {}, { documents_status: 'pending_review' }],
+  ['blocked', {}, { blocked_reason: 'blocked', can_take_orders: false }],
+  ['shop_busy', {}, { shop_courier: { linked: true, platform: false, active: 1, busy: true } }],
+  ['several_kinds', {}, { kinds: ['taxi_komfort', 'taxi_standart', 'electro'], active_kind: 'taxi_komfort' }],
+])('puts the driver in the state %s', async (state, extra, driver) => {
+  const answer = await post(`/__dev/users/${userId}/driver-state`, { state, ...extra });
+  expect(answer.body.driver).toMatchObject(driver);
+});
+
+it('refuses a state it does not know, naming the ones it does', async () => {
+  const answer = await post(`/__dev/users/${userId}/driver-state`, { state: 'sleepy' });
+  expect(answer.status).toBe(422);
+  expect(String(answer.body.detail)).toContain('negative_balance');
+});

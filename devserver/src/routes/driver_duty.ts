@@ -1,9 +1,35 @@
 import { error, json, type Reply } from '../http';
 import type { Router } from '../router';
 import type { DevState, DevUser } from '../state';
-import { asObj, badBody, queryNumber, signedIn } from './api_common';
+import { asObj, badBody, queryNumber, signedIn, type Obj } from './api_common';
 import { apiArea } from './api_state';
 import { isObject, merge, profileOf } from './profile_answer';
+
+/** The states a test can put a driver in; each is a patch of the driver part, the rest kept as it was. */
+const DRIVER_STATES: Record<string, (reason: string | null) => Obj> = {
+  // Back to an approved driver in good standing, on duty.
+  ready: () => ({
+    documents_status: 'approved',
+    documents_reject_reason: null,
+    blocked_reason: null,
+    balance: 0,
+    is_online: true,
+    shop_courier: { busy: false },
+  }),
+  off_duty: () => ({ is_online: false }),
+  documents_missing: () => ({ documents_status: 'not_submitted', is_online: false }),
+  documents_pending: () => ({ documents_status: 'pending_review', is_online: false }),
+  documents_rejected: (reason) => ({
+    documents_status: 'rejected',
+    documents_reject_reason: reason ?? 'Surat xira',
+    is_online: false,
+  }),
+  blocked: () => ({ blocked_reason: 'blocked' }),
+  negative_balance: () => ({ balance: -15000 }),
+  shop_busy: () => ({ shop_courier: { linked: true, active: 1, busy: true } }),
+  several_kinds: () => ({ kinds: ['taxi_komfort', 'taxi_standart', 'electro'], active_kind: 'taxi_komfort' }),
+  accept_standart: () => ({ taxi_tier: 'komfort', can_accept_standart: true, accept_standart: false }),
+};
 
 export const BLOCKED_MESSAGE =
   "Hisobingiz operator tomonidan bloklangan. Batafsil ma'lumot uchun operatorga murojaat qiling.";
@@ -55,6 +81,18 @@ export function register(app: Router, state: DevState): void {
       return json(200, profileOf(user));
     }),
   );
+
+  // Test control: puts the driver in one of the states the orders tab shows, e.g. {"state": "documents_rejected",
+  // "reason": "Surat xira"}; the names are those of DRIVER_STATES.
+  app.post('/__dev/users/:id/driver-state', ({ params, body }) => {
+    const user = state.users.get(Number(params.id));
+    if (!user) return error(404, 'no user with that id');
+    const { state: name, reason } = asObj(body);
+    const preset = typeof name === 'string' ? DRIVER_STATES[name] : undefined;
+    if (!preset) return error(422, `state must be one of: ${Object.keys(DRIVER_STATES).join(', ')}`);
+    user.profile = merge(user.profile, { driver: preset(typeof reason === 'string' ? reason : null) });
+    return json(200, profileOf(user));
+  });
 
   // Test control: merges the body into the user's profile, e.g. {"driver": {"documents_status": "rejected"}}.
   app.post('/__dev/users/:id/profile', ({ params, body }) => {

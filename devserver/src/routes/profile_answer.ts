@@ -22,6 +22,18 @@ const DRIVER_DEFAULTS: Obj = {
   shop_courier: { linked: false, platform: false, active: 0, busy: false },
 };
 
+/**
+ * As the service does: a blocked account takes no orders, and a balance below zero stops new orders with the
+ * reason "negative_balance" until it is paid back.
+ */
+function withOrderBlocks(driver: Obj): Obj {
+  if (driver.blocked_reason === 'blocked') return { ...driver, can_take_orders: false };
+  const balance = typeof driver.balance === 'number' ? driver.balance : 0;
+  if (balance < 0) return { ...driver, blocked_reason: 'negative_balance', can_take_orders: false };
+  if (driver.blocked_reason === 'negative_balance') return { ...driver, blocked_reason: null };
+  return driver;
+}
+
 /** The own profile as "/me" and the duty calls answer it: defaults, then what the user's areas set. */
 export function profileOf(user: DevUser): Obj {
   const base: Obj = {
@@ -33,6 +45,7 @@ export function profileOf(user: DevUser): Obj {
     photo_url: null,
   };
   const profile = merge(base, user.profile);
-  if (user.role === 'driver') profile.driver = merge(DRIVER_DEFAULTS, asObj(user.profile.driver));
+  if (user.role === 'driver')
+    profile.driver = withOrderBlocks(merge(DRIVER_DEFAULTS, asObj(user.profile.driver)));
   return profile;
 }

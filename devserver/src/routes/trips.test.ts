@@ -119,3 +119,15 @@ it('a released trip is open again, and a street trip starts on the taximeter', a
   expect(await ApiService.getActiveTrip(driver.token)).toMatchObject({ trip_id: street.id, is_manual: true });
   expect((await ApiService.finishTrip(street.id as number, driver.token)).can_rate).toBe(false);
 });
+
+it('lists a shop delivery with its terms: the cash to collect for a cash order, only the fee for a card one', async () => {
+  const cash = (await dev('/__dev/shop-orders', {})).id as number;
+  const card = (await dev('/__dev/shop-orders', { payment: 'card' })).id as number;
+  const cashTrip = (await dev('/__dev/trips', { shop_order_id: cash })).id;
+  const cardTrip = (await dev('/__dev/trips', { shop_order_id: card })).id;
+  const listed = await ApiService.getOpenTrips(driver.token);
+  const terms = (id: unknown) => listed.find((t) => t.id === id)?.shop_delivery;
+  expect(terms(cashTrip)).toEqual({ fee: expect.any(Number), collect_amount: expect.any(Number) });
+  expect(terms(cardTrip)).toEqual({ fee: expect.any(Number) });
+  expect(listed.find((t) => t.id === cashTrip)).toMatchObject({ shop_order_id: cash, pickup_name: expect.any(String) });
+});

@@ -67,6 +67,16 @@ function routeEnds(ctx: RequestContext): { from: Point; to: Point } | null {
   return { from: { lat: from_lat, lon: from_lon }, to: { lat: to_lat, lon: to_lon } };
 }
 
+/** What a shop-delivery trip tells the courier: the fee, and the cash to collect for a cash order. */
+function shopDeliveryJson(area: ApiArea, trip: DevTrip): Obj {
+  const order = trip.shop_order_id === null ? undefined : area.shopOrders.get(trip.shop_order_id);
+  if (!order) return {};
+  return order.payment === 'cash'
+    ? { fee: order.delivery_fee, collect_amount: order.items_total + order.delivery_fee }
+    : // A card order leaves only the fee to collect, which the app reads from the fee.
+      { fee: order.delivery_fee };
+}
+
 function tripJson(trip: DevTrip, forDriver: boolean): Obj {
   return {
     id: trip.id,
@@ -83,7 +93,6 @@ function tripJson(trip: DevTrip, forDriver: boolean): Obj {
     source: trip.source,
     cross_tier: trip.cross_tier,
     ...(trip.shop_order_id === null ? {} : { shop_order_id: trip.shop_order_id }),
-    shop_delivery: trip.shop_order_id !== null,
     driver_arrived: trip.driver_arrived,
     is_manual: trip.is_manual,
     total_distance_km: trip.total_distance_km,
@@ -131,6 +140,11 @@ function newTrip(area: ApiArea, fields: Obj): DevTrip {
 /** Taxi trips, the held-trip check and the two route answers. */
 export function register(app: Router, state: DevState): void {
   const area = apiArea(state);
+  // The list and the offer itself carry a shop trip's delivery terms.
+  const offerJson = (trip: DevTrip, forDriver: boolean): Obj =>
+    trip.shop_order_id === null
+      ? tripJson(trip, forDriver)
+      : { ...tripJson(trip, forDriver), shop_delivery: shopDeliveryJson(area, trip) };
   const driverCall = (handler: (ctx: RequestContext, user: DevUser) => Reply) =>
     signedIn(state, (ctx, user) =>
       user.role === 'driver' ? handler(ctx, user) : error(403, 'Siz haydovchi emassiz', 'not_driver'),
@@ -149,11 +163,14 @@ export function register(app: Router, state: DevState): void {
   app.get(
     '/trips/open',
     driverCall((_ctx, user) => {
-      if (driverOf(user).is_online !== true || heldTrip(area, user.id)) return json(200, []);
+      const driver = driverOf(user);
+      // A driver whose orders are stopped (a negative balance, a blocked account) is offered nothing.
+      if (driver.is_online !== true || driver.can_take_orders !== true || heldTrip(area, user.id))
+        return json(200, []);
       const open = [...area.trips.values()].filter((t) => t.status === 'open' && !t.declinedBy.has(user.id));
       return json(
         200,
-        open.map((t) => tripJson(t, false)),
+        open.map((t) => offerJson(t, false)),
       );
     }),
   );
@@ -205,6 +222,8 @@ export function register(app: Router, state: DevState): void {
       const trip = id === null ? undefined : area.trips.get(id);
       if (!trip) return notFound('Buyurtma topilmadi');
       if (driverOf(user).is_online !== true) return error(403, 'Avval liniyaga chiqing', 'not_online');
+      if (driverOf(user).can_take_orders !== true)
+        return error(403, "Yangi buyurtmalar to'xtatilgan", 'orders_stopped');
       if (heldTrip(area, user.id)) return error(409, 'Sizda faol safar bor', 'trip_active');
       if (trip.status !== 'open') return error(409, 'Buyurtma allaqachon olingan', 'already_taken');
       trip.status = 'accepted';
@@ -345,7 +364,24 @@ export function register(app: Router, state: DevState): void {
   );
 
   // Test controls: offer a trip, end or cancel one from the passenger's side, make the passenger's cashback choice.
-  app.post('/__dev/trips', ({ body }) => json(200, tripJson(newTrip(area, asObj(body)), false)));
+  // Test control: puts up an offer; with a "shop_order_id" it is that shop order's delivery, placed at its shop
+  // and its customer unless the body says otherwise.
+  app.post('/__dev/trips', ({ body }) => {
+    const fields = asObj(body);
+    const order = isNum(fields.shop_order_id) ? area.shopOrders.get(fields.shop_order_id) : undefined;
+    const places: Obj = order
+      ? {
+          passenger_name: order.dropoff.name,
+          pickup_name: order.pickup.name,
+          pickup_lat: order.pickup.lat,
+          pickup_lon: order.pickup.lon,
+          dest_name: order.dropoff.address,
+          dest_lat: order.dropoff.lat,
+          dest_lon: order.dropoff.lon,
+        }
+      : {};
+    return json(200, offerJson(newTrip(area, { ...places, ...fields }), false));
+  });
   app.post('/__dev/trips/:id/status', ({ params, body }) => {
     const trip = area.trips.get(Number(params.id));
     const status = asObj(body).status;

@@ -4,6 +4,7 @@ export { AppButton, AppButtonKind, ButtonRow, type AppButtonProps } from './sorv
 export { AppCard, type AppCardProps } from './sorvelina/app_card';
 export { IconBadge, InitialsAvatar, StatusChip } from './sorvelina/badges';
 export { withAlpha } from '../theme/colour';
+export { CrossFade, type CrossFadeProps } from './sorvelina/cross_fade';
 export {
   confirmCancelTrip,
   confirmDanger,

@@ -6,6 +6,8 @@ import { installTestVariant, renderPages } from '../../test_support/page_test_fr
 import { until } from '../../test_support/waits';
 import { AppSwitch } from '../../core/services/app_switch';
 import { ServerOverride } from '../../core/services/server_override';
+import type { DriverState } from '../../core/models/my_profile';
+import { driverState } from '../../test_support/orders_tab_test_kit';
 import { DriverMoreSection, openDriverSettings } from './driver_more_section';
 
 const TOKEN = 'tok-more-tab';
@@ -25,7 +27,7 @@ afterEach(async () => {
   await server.close();
 });
 
-function showTab(logoutAllowed: boolean) {
+function showTab(logoutAllowed: boolean, driver: DriverState | null = null) {
   renderPages(() => (
     <DriverMoreSection
       token={TOKEN}
@@ -33,7 +35,7 @@ function showTab(logoutAllowed: boolean) {
       refresh={refresh}
       logout={logout}
       logoutAllowed={logoutAllowed}
-      driver={null}
+      driver={driver}
       onAcceptStandartChanged={refresh}
     />
   ));
@@ -72,6 +74,15 @@ it('completes the settings opening when the page closes', async () => {
   expect(closed).toBe(false);
   fireEvent.press(screen.getByTestId('screen-settings-back'));
   await until(() => closed, 'closed');
+});
+
+it.each([
+  [true, 1],
+  [false, 0],
+])('offers Standard orders on the profile page only when the driver may take them (%p)', async (may, cards) => {
+  showTab(true, driverState({ can_accept_standart: may }));
+  await until(() => screen.queryByTestId('profile-card') !== null, 'profile');
+  expect(screen.queryAllByTestId('accept-standart-card')).toHaveLength(cards);
 });
 
 it("redraws the settings' driver block header in the new script at once", async () => {

@@ -11,7 +11,9 @@ import { usePalette } from '../../core/theme/theme_hooks';
 import { AppSwitchCard } from '../../core/widgets/app_switch_card';
 import { HailIcon } from '../../core/widgets/hail_icon';
 import { SetupStep } from '../services/permission_setup';
+import { AcceptStandartCard } from '../widgets/accept_standart_card';
 import { PermissionsCard } from '../widgets/permissions_card';
+import { TripOverlayCard } from '../widgets/trip_overlay_card';
 
 export type DriverMoreSectionProps = {
   token: string;
@@ -32,6 +34,8 @@ export function DriverMoreSection({
   refresh,
   logout,
   logoutAllowed,
+  driver,
+  onAcceptStandartChanged,
 }: DriverMoreSectionProps): ReactElement {
   const s = useStrings();
   const insets = useSafeAreaInsets();
@@ -43,6 +47,11 @@ export function DriverMoreSection({
         onNameSaved={(fullName) => void onProfileChanged(fullName)}
         onPhotoChanged={() => void refresh()}
         onOpenSettings={() => void openDriverSettings(token, logout, logoutAllowed)}
+        extraCard={
+          driver?.canAcceptStandart ? (
+            <AcceptStandartCard authToken={token} driver={driver} changed={onAcceptStandartChanged} />
+          ) : undefined
+        }
         extraItems={[
           <View key="gap" style={styles.space} />,
           <AppSwitchCard
@@ -87,10 +96,13 @@ export function driverSettingsSections(): ReactElement[] {
   return [
     <View key="gap" style={styles.space} />,
     <PermissionsCard key="permissions" steps={DRIVER_SETUP_STEPS} title={(s) => s.driverSettingsSection} />,
+    <View key="overlay-gap" style={styles.gap} />,
+    <TripOverlayCard key="trip-overlay" />,
   ];
 }
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   space: { height: 24 },
+  gap: { height: 12 },
 });

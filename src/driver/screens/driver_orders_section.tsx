@@ -1,16 +1,20 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatSum, S, useStrings } from '../../core/l10n/app_strings';
+import type { DriverState } from '../../core/models/my_profile';
+import { serviceTypeFromApiValue } from '../../core/models/service_type';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import type { PaletteColourName } from '../../core/theme/app_palette';
 import { AppText } from '../../core/theme/app_text';
+import { mapPointFrom, type LatLng } from '../../core/utils/map_point';
 import { useValue, ValueNotifier } from '../../core/utils/value_notifier';
 import { showLocationDialog } from '../../core/widgets/location_dialog';
 import { Overlay } from '../../core/widgets/overlay_host';
 import {
   AppButton,
   confirmCancelTrip,
+  CrossFade,
   DialogFrame,
   NoticeBanner,
   showAppError,
@@ -20,13 +24,14 @@ import {
 } from '../../core/widgets/sorvelina_widgets';
 import { showTripFinishedSheet } from '../../core/widgets/trip_finished_sheet';
 import { CashDebtsCard } from '../shop/cash_debts_card';
-import { CourierEntryButton, COURIER_ORDER_RELOAD_MS } from '../shop/courier_entry_button';
+import { CourierEntryButton, COURIER_ORDER_RELOAD_MS, openCourierOrders } from '../shop/courier_entry_button';
 import { CourierOrderScreen } from '../shop/courier_order_screen';
 import { takeCourierPhoto } from '../shop/courier_outcome_screen';
 import { DeliveryOffersHost } from '../shop/delivery_offers_host';
 import { HeldTripPanel } from '../widgets/held_trip_panel';
-import { OrdersIdlePanel } from '../widgets/orders_idle_panel';
-import { IdleHomeArea } from '../widgets/idle_home_area';
+import { idleViewFor } from '../widgets/orders_idle_panel';
+import { showTripOverlayPermissionDialog } from '../widgets/trip_overlay_dialogs';
+import { TripOverlay } from '../services/trip_overlay';
 import { RouteUndeliveredDialog } from '../widgets/route_delivery_views';
 import { TripPaymentBanner, TripPaymentStatus } from '../widgets/trip_payment_status';
 import {
@@ -35,8 +40,13 @@ import {
   type OrdersMessage,
   type OrdersView,
 } from '../state/driver_orders_controller';
-import { HomeExpansion } from '../state/home_expansion';
 import { IncomingOrderScreen } from './incoming_order_screen';
+import { HomeExpansion } from '../state/home_expansion';
+import { RoutePreview } from '../state/route_preview';
+import { OrdersHomeArea } from '../widgets/orders_home_area';
+import { DriverPickupMap } from '../../core/widgets/driver_pickup_map';
+import type { HeldTrip } from '../state/held_trip';
+import { ordersPanelFor, ordersPanelKey } from '../state/orders_panel';
 
 /** What the home hands the tab: the controller's inputs. */
 export type DriverOrdersSectionProps = OrdersInputs;
@@ -106,6 +116,9 @@ function ordersView(token: string, expansion: HomeExpansion): OrdersView {
     },
     confirmRelease: () => confirmCancelTrip(),
     locationDialog: (status) => showLocationDialog(status, S.of().tripDistanceByGps),
+    askOverlayPermission(tripId) {
+      void TripOverlay.instance.askPermissionIfNeeded(tripId, () => showTripOverlayPermissionDialog());
+    },
     async confirmFinishWithoutRoute(meters) {
       return (
         (await Overlay.dialog<'finish' | 'wait'>((close) => (
@@ -143,35 +156,138 @@ function Strip({
     idle && (driver.shopCourierLinked || driver.shopCourierPlatform || driver.shopCourierActive > 0);
   return (
     <View style={styles.strip}>
-      {courierItems ? <CourierEntryButton token={authToken} activeCount={driver.shopCourierActive} /> : null}
+      {courierItems ? (
+        <View style={styles.stripItem}>
+          <CourierEntryButton token={authToken} activeCount={driver.shopCourierActive} />
+        </View>
+      ) : null}
       {idle && driver.isOnline && driver.courierCategory ? (
-        <DeliveryOffersHost token={authToken} live pollMs={DELIVERY_POLL_MS} showEmpty />
+        <View style={styles.stripItem}>
+          <DeliveryOffersHost token={authToken} live pollMs={DELIVERY_POLL_MS} showEmpty />
+        </View>
       ) : null}
       {idle && driver.courierCategory ? (
         <CashDebtsCard token={authToken} reloadMs={CASH_DEBTS_RELOAD_MS} />
       ) : null}
-      {payment ? <TripPaymentBanner watch={payment} /> : null}
       {pollError !== null ? (
-        <NoticeBanner.error error={pollError} onRetry={controller.retryNow} testID="poll-error" />
+        <View style={styles.stripItem}>
+          <NoticeBanner.error error={pollError} onRetry={controller.retryNow} testID="poll-error" />
+        </View>
       ) : null}
+      {payment ? <TripPaymentBanner watch={payment} /> : null}
     </View>
   );
 }
 
+/**
+ * The area under the strip: the home map and its button while no trip is held, then the panel, which changes with
+ * a cross-fade.
+ */
+function HeldTripArea({ panelKey, panel }: { panelKey: string; panel: ReactElement }): ReactElement {
+  return (
+    <View style={styles.tab}>
+      <CrossFade contentKey={panelKey}>{panel}</CrossFade>
+    </View>
+  );
+}
+
+function HeldTripView({
+  authToken,
+  controller,
+  preview,
+  trip,
+  driver,
+}: {
+  authToken: string;
+  controller: DriverOrdersController;
+  preview: RoutePreview;
+  trip: HeldTrip;
+  driver: DriverState | null;
+}): ReactElement {
+  const route = useValue(preview.value);
+  const busy = useValue(controller.busy);
+  const taximeter = useValue(controller.taximeter);
+  const trackingProblem = useValue(controller.trackingProblem);
+  const myPosition = useValue(controller.myPosition);
+  const passengerLive = useValue(controller.passengerLive);
+  const trail = useValue(controller.trailPoints);
+  return (
+    <HeldTripPanel
+      authToken={authToken}
+      trip={trip}
+      taximeter={taximeter}
+      trackingProblem={trackingProblem}
+      myPosition={myPosition}
+      passengerLive={passengerLive}
+      trail={trail}
+      route={route}
+      mapCard={(spec) => <DriverPickupMap {...spec} route={trip.manual ? null : preview.drawnRoute} />}
+      vehicleType={serviceTypeFromApiValue(driver?.vehicleType)}
+      busy={busy}
+      routeSending={controller.routeSending}
+      markArrived={() => void controller.markArrived()}
+      startTrip={() => void controller.startTrip()}
+      finishTrip={() => void controller.finishTrip()}
+      confirmReleaseTrip={() => void controller.confirmReleaseTrip()}
+    />
+  );
+}
+
+function useIdleView(
+  controller: DriverOrdersController,
+  props: DriverOrdersSectionProps,
+  homePosition: LatLng | null,
+) {
+  const busy = useValue(controller.busy);
+  const openLoaded = useValue(controller.openLoaded);
+  const openTrips = useValue(controller.openTrips);
+  const { authToken, driver, goOnline, openDocuments, refreshProfile } = props;
+  return idleViewFor({
+    authToken,
+    driver,
+    openLoaded,
+    openTrips,
+    homePosition,
+    busy,
+    acceptTrip: (trip) => void controller.acceptTrip(trip),
+    startManualTrip: () => void controller.startManualTrip(),
+    goOnline: () => void goOnline(),
+    openDocuments,
+    refreshProfile,
+    openShopOrders: () => void openCourierOrders(authToken),
+  });
+}
+
 /** The orders tab: open trips and offers while free, the held taxi trip from acceptance to finish. */
 export function DriverOrdersSection(props: DriverOrdersSectionProps): ReactElement {
-  const { authToken, driver, goOnline, openDocuments } = props;
+  const { authToken, driver } = props;
   const [expansion] = useState(() => new HomeExpansion());
   // Made with the first inputs; every later set comes through `update`.
   const [controller] = useState(() => new DriverOrdersController(props, ordersView(authToken, expansion)));
+  const [preview] = useState(
+    () =>
+      new RoutePreview({ token: () => authToken, trip: controller.trip, myPosition: controller.myPosition }),
+  );
+  // Where the idle home map last saw the driver; the cards measure their distance chips from it.
+  const homePosition = useValue(controller.homePosition);
+  const openTrips = useValue(controller.openTrips);
+  const pickups = useMemo(
+    () =>
+      openTrips
+        .map((t) => mapPointFrom(t['pickup_lat'], t['pickup_lon']))
+        .filter((p): p is LatLng => p !== null),
+    [openTrips],
+  );
 
   useEffect(() => {
     controller.start();
+    preview.start();
     return () => {
+      preview.dispose();
       controller.dispose();
       expansion.dispose();
     };
-  }, [controller, expansion]);
+  }, [controller, preview, expansion]);
 
   useEffect(() => controller.update(props), [controller, props]);
   useEffect(() => {
@@ -179,30 +295,48 @@ export function DriverOrdersSection(props: DriverOrdersSectionProps): ReactEleme
   }, [expansion, props.isVisible]);
 
   const trip = useValue(controller.trip);
+  const idle = useIdleView(controller, props, homePosition);
+  const panel = ordersPanelFor(trip, driver);
   return (
     <View style={styles.tab} testID="orders-section">
       <Strip controller={controller} inputs={props} />
-      <View style={styles.tab}>
-        {trip ? (
-          <HeldTripPanel authToken={authToken} controller={controller} trip={trip} />
-        ) : (
-          <IdleHomeArea controller={controller} expansion={expansion} driver={driver} token={authToken}>
-            <OrdersIdlePanel
+      {trip ? (
+        <HeldTripArea
+          panelKey={ordersPanelKey(panel, driver)}
+          panel={
+            <HeldTripView
               authToken={authToken}
               controller={controller}
+              preview={preview}
+              trip={trip}
               driver={driver}
-              goOnline={goOnline}
-              openDocuments={openDocuments}
             />
-          </IdleHomeArea>
-        )}
-      </View>
+          }
+        />
+      ) : (
+        <OrdersHomeArea
+          expansion={expansion}
+          panelKey={idle.key}
+          panel={idle.panel}
+          homeButton={idle.homeButton}
+          showMap={driver !== null}
+          expandable={driver !== null && idle.expandable}
+          map={{
+            points: pickups,
+            onPosition: controller.reportHomePosition,
+            token: authToken,
+            vehicleType: serviceTypeFromApiValue(driver?.vehicleType),
+          }}
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  strip: { paddingHorizontal: 16, gap: 12 },
+  strip: { paddingHorizontal: 16 },
+  stripItem: { marginBottom: 12 },
+  homeButton: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
 });

@@ -73,3 +73,32 @@ it('shows nothing while the driver has the bubble turned off', async () => {
   await settle();
   expect(sent()).toEqual([]);
 });
+
+describe('the permission at a trip start', () => {
+  const asked: number[] = [];
+  const askFor = (id: number) => overlay.askPermissionIfNeeded(id, async () => void asked.push(id));
+
+  beforeEach(() => {
+    asked.length = 0;
+    channels.answer(OVERLAY, 'canDraw', false);
+  });
+
+  it('asks once a trip while the permission is missing, and again after the trip has ended', async () => {
+    await askFor(1);
+    await askFor(1);
+    overlay.update(null);
+    await askFor(1);
+    await askFor(2);
+    expect(asked).toEqual([1, 1, 2]);
+  });
+
+  it.each([
+    ['the app may draw', true, true, []],
+    ['the bubble is switched off', false, false, []],
+  ])('asks nothing when %s', async (_case, canDraw, enabled, expected) => {
+    channels.answer(OVERLAY, 'canDraw', canDraw);
+    await overlay.setEnabled(enabled);
+    await askFor(3);
+    expect(asked).toEqual(expected);
+  });
+});

@@ -57,6 +57,26 @@ export function tripOverlayRide(
 export class TripOverlay {
   static readonly instance = new TripOverlay();
 
+  /** Whether the app may draw over other apps; false when the phone does not say. */
+  static canDraw(): Promise<boolean> {
+    return OverlayChannel.canDraw();
+  }
+
+  /** Whether the system's restricted settings keep the permission from being granted. */
+  static restricted(): Promise<boolean> {
+    return OverlayChannel.restricted();
+  }
+
+  /** The phone's Android API level; 0 when unknown. */
+  static sdkInt(): Promise<number> {
+    return OverlayChannel.sdkInt();
+  }
+
+  /** The system page that grants drawing over other apps. */
+  static openSettings(): Promise<void> {
+    return OverlayChannel.openSettings();
+  }
+
   /** The driver's bubble setting; a missing value counts as on. */
   readonly enabled = new ValueNotifier(true);
 
@@ -64,6 +84,8 @@ export class TripOverlay {
   private inBackground = false;
   private wanted: TripOverlayContent | null = null;
   private shown: TripOverlayContent | null = null;
+  // The trip whose permission was last considered: the question comes at most once a trip.
+  private askedTrip: number | null = null;
 
   async load(): Promise<void> {
     try {
@@ -96,7 +118,18 @@ export class TripOverlay {
       });
     }
     this.wanted = content;
+    if (content === null) this.askedTrip = null;
     this.sync();
+  }
+
+  /**
+   * At a trip's start: while the bubble is wanted and the app may not draw over others, `ask` puts the question
+   * (the permission dialog of the screen that started the trip). Once per trip.
+   */
+  async askPermissionIfNeeded(tripId: number, ask: () => Promise<void>): Promise<void> {
+    if (!this.enabled.value || this.askedTrip === tripId) return;
+    this.askedTrip = tripId;
+    if (!(await TripOverlay.canDraw())) await ask();
   }
 
   private sync(): void {

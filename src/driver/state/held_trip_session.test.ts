@@ -30,9 +30,11 @@ describe('taxi trip life cycle', () => {
 
     await tab.controller.markArrived();
     expect(tab.controller.trip.value?.driverArrived).toBe(true);
+    expect(tab.overlayAsks).toEqual([]);
 
     await tab.controller.startTrip();
     expect(tab.count(`POST /trips/${id}/start`)).toBe(1);
+    expect(tab.overlayAsks).toEqual([id]);
     expect(tab.controller.trip.value?.inProgress).toBe(true);
     expect(tab.wakeLock.held).toBe(true);
     await until(() => tab.sockets.sockets('location', id).size === 1);
@@ -211,6 +213,7 @@ describe('taxi trip life cycle', () => {
     await tab.controller.startManualTrip();
     const trip = tab.controller.trip.value;
     expect(trip).toMatchObject({ manual: true, inProgress: true });
+    expect(tab.overlayAsks).toEqual([trip?.id]);
     expect(tab.controller.taximeter.value.price).toBe(5000);
     expect(tab.wakeLock.held).toBe(true);
     await until(() => trip !== null && tab.sockets.sockets('location', trip.id).size === 1);

@@ -208,6 +208,7 @@ export class HeldTripSession {
         this.trip.value = { ...now, inProgress: true };
         services.syncKeepAlive();
         services.syncOverlay();
+        this.tab.view.askOverlayPermission(trip.id);
       },
     );
 
@@ -259,6 +260,7 @@ export class HeldTripSession {
         this.services.trackingProblem.value = TrackingProblem.none;
         this.updateTrip({ ...bareTrip(id), manual: true, inProgress: true });
         this.services.startTracking(id);
+        this.tab.view.askOverlayPermission(id);
       } catch (error) {
         if (!this.tab.alive) return;
         this.tab.view.showError(error, retry);

@@ -61,6 +61,8 @@ export type OrdersView = {
   locationDialog(status: LocationStatus): Promise<LocationDialogResult>;
   /** Resolves when the courier order screen has closed. */
   openShopOrder(order: CourierOrder): Promise<void>;
+  /** At a trip's start: the trip bubble's permission, asked once a trip while it is missing. */
+  askOverlayPermission(tripId: number): void;
 };
 
 export const canTakeOrders = (driver: DriverState | null): boolean => driver?.canTakeOrders === true;

@@ -1,34 +1,71 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useStrings } from '../../core/l10n/app_strings';
-import { useScript } from '../../core/l10n/script_scope';
-import { inScript } from '../../core/l10n/tr';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { formatSum, useStrings } from '../../core/l10n/app_strings';
 import type { DriverState } from '../../core/models/my_profile';
 import { AppText } from '../../core/theme/app_text';
+import { usePalette } from '../../core/theme/theme_hooks';
+import type { LatLng } from '../../core/utils/map_point';
 import { AdsBanner } from '../../core/widgets/ad_carousel';
-import { useValue } from '../../core/utils/value_notifier';
 import {
+  AccountBlockedNotice,
   AppButton,
+  AppButtonKind,
   AppCard,
   EmptyState,
-  InitialsAvatar,
+  IconBadge,
+  NoticeBanner,
   SkeletonListTile,
+  SupportButtons,
+  type IconName,
 } from '../../core/widgets/sorvelina_widgets';
-import { hasTaximeter, type DriverOrdersController } from '../state/driver_orders_controller';
+import { hasTaximeter } from '../state/orders_tab';
 import { tripIdOf, type OpenTrip } from '../state/held_trip';
+import { homeExpandable, OrdersPanel, ordersPanelFor, ordersPanelKey } from '../state/orders_panel';
+import { OpenTripCard } from './open_trip_cards';
+import { ActiveKindCard } from './order_kind_cards';
+import { StartSplitButton } from './start_split_button';
+import { usePullToExpand } from './orders_home_area';
 
-type IdleProps = {
+/** What the panels of a tab without a held trip read and start. */
+export type IdlePanelProps = {
   authToken: string;
-  controller: DriverOrdersController;
+  /** The driver part of the last profile; none before the first. */
   driver: DriverState | null;
-  goOnline: () => Promise<unknown>;
+  openLoaded: boolean;
+  openTrips: readonly OpenTrip[];
+  homePosition: LatLng | null;
+  /** A trip action is under way. */
+  busy: boolean;
+  acceptTrip: (trip: OpenTrip) => void;
+  startManualTrip: () => void;
+  goOnline: () => void;
   openDocuments: () => void;
+  refreshProfile: () => Promise<unknown>;
+  /** The courier's list of shop orders. */
+  openShopOrders: () => void;
 };
 
-function Skeleton(): ReactElement {
+/** One idle panel for the home area: the panel, the button under the home map, and whether it pulls to expand. */
+export type IdleView = {
+  key: string;
+  panel: ReactElement;
+  homeButton: ReactElement | null;
+  expandable: boolean;
+};
+
+/** The list insets of every panel; the off-duty and open-trip lists keep room for the pull-to-expand below. */
+function useListInsets(extraBottom = 0) {
+  const insets = useSafeAreaInsets();
+  return { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 + insets.bottom + extraBottom };
+}
+
+export function OrdersSkeleton(): ReactElement {
+  const insets = useListInsets();
   return (
-    <View style={styles.panel} testID="skeleton">
+    <View style={[styles.column, insets]} testID="skeleton">
       {[0, 1, 2, 3].map((i) => (
         <SkeletonListTile key={i} />
       ))}
@@ -36,163 +73,310 @@ function Skeleton(): ReactElement {
   );
 }
 
-function Notice({
-  testID,
+/** A card with a badge and a title over its body; what stands between the driver and the orders. */
+function StateCard({
+  badge,
+  colour,
   title,
   children,
 }: {
-  testID: string;
+  badge: IconName;
+  colour: string;
   title: string;
-  children?: ReactElement;
+  children: ReactNode;
 }): ReactElement {
   return (
-    <View style={styles.panel} testID={testID}>
-      <AppCard>
-        <AppText variant="titleMedium">{title}</AppText>
-        {children ? <View style={styles.action}>{children}</View> : null}
-      </AppCard>
-    </View>
-  );
-}
-
-function OpenTripCard({
-  trip,
-  controller,
-}: {
-  trip: OpenTrip;
-  controller: DriverOrdersController;
-}): ReactElement {
-  const s = useStrings();
-  const script = useScript();
-  const busy = useValue(controller.busy);
-  const id = tripIdOf(trip);
-  const name = typeof trip['passenger_name'] === 'string' ? trip['passenger_name'] : '-';
-  const places = [trip['pickup_name'], trip['dest_name']].filter((p): p is string => typeof p === 'string');
-  return (
-    <AppCard testID={`open-trip-${id}`}>
-      <View style={styles.row}>
-        <InitialsAvatar name={name} />
-        <View style={styles.grow}>
-          <AppText variant="titleMedium" numberOfLines={1}>
-            {name}
-          </AppText>
-          <AppText variant="bodySmall">{s.tripNumber(String(trip['id']))}</AppText>
-        </View>
-      </View>
-      {places.map((place) => (
-        <AppText key={place}>{inScript(script, place)}</AppText>
-      ))}
-      <View style={styles.action}>
-        <AppButton
-          label={s.accept}
-          icon="check_rounded"
-          expand
-          onPressed={busy ? undefined : () => void controller.acceptTrip(trip)}
-          testID={`accept-${id}`}
-        />
-      </View>
+    <AppCard>
+      <IconBadge icon={badge} color={colour} size={44} />
+      <AppText variant="titleLarge" style={styles.cardTitle}>
+        {title}
+      </AppText>
+      {children}
     </AppCard>
   );
 }
 
-function OpenTrips({
-  authToken,
-  controller,
-  driver,
-}: {
-  authToken: string;
-  controller: DriverOrdersController;
-  driver: DriverState;
-}): ReactElement {
-  const s = useStrings();
-  const loaded = useValue(controller.openLoaded);
-  const trips = useValue(controller.openTrips);
-  if (!loaded) return <Skeleton />;
+function PlainList({ testID, children }: { testID: string; children: ReactNode }): ReactElement {
+  const insets = useListInsets();
   return (
-    <View style={styles.panel} testID="open">
-      {trips.length === 0 ? (
-        <>
-          <AdsBanner authToken={authToken} outerSpace={{ bottom: 20 }} />
-          <EmptyState icon="local_taxi_rounded" title={s.noOpenOrders} text={s.listRefreshes} />
-        </>
-      ) : (
-        <>
-          {trips.map((trip, i) => (
-            <OpenTripCard key={String(tripIdOf(trip) ?? `row-${i}`)} trip={trip} controller={controller} />
-          ))}
-          <AdsBanner authToken={authToken} />
-        </>
-      )}
-      {hasTaximeter(driver) ? <TaximeterButton controller={controller} testID="open-taximeter" /> : null}
+    <ScrollView contentContainerStyle={[styles.column, insets]} testID={testID}>
+      {children}
+    </ScrollView>
+  );
+}
+
+function AccountBlockedPanel(): ReactElement {
+  const s = useStrings();
+  const palette = usePalette();
+  return (
+    <PlainList testID="account-blocked">
+      <StateCard badge="lock_outline_rounded" colour={palette.danger} title={s.accountBlockedTitle}>
+        <View style={styles.body}>
+          <AccountBlockedNotice />
+        </View>
+      </StateCard>
+    </PlainList>
+  );
+}
+
+function DocumentsPanel({ driver, goOnline, openDocuments }: IdlePanelProps & { driver: DriverState }) {
+  const s = useStrings();
+  const palette = usePalette();
+  const status = driver.documentsStatus;
+  let card: ReactElement;
+  if (status === 'pending_review') {
+    card = (
+      <StateCard badge="hourglass_top_rounded" colour={palette.warning} title={s.docsPendingTitle}>
+        <AppText style={styles.body}>{s.docsPendingText}</AppText>
+        <View style={styles.actions}>
+          <AppButton
+            label={s.startWork}
+            icon="power_settings_new_rounded"
+            expand
+            onPressed={goOnline}
+            testID="documents-start-work"
+          />
+          <AppButton
+            label={s.viewDocuments}
+            icon="photo_library_outlined"
+            kind={AppButtonKind.secondary}
+            expand
+            onPressed={openDocuments}
+            testID="documents-view"
+          />
+        </View>
+      </StateCard>
+    );
+  } else if (status === 'rejected') {
+    card = (
+      <StateCard badge="error_outline" colour={palette.danger} title={s.docsRejectedTitle}>
+        <AppText style={styles.body} testID="documents-reject-reason">
+          {`${s.docsRejectReason(driver.documentsRejectReason ?? '—')}\n${s.docsRejectedHint}`}
+        </AppText>
+        <View style={styles.actions}>
+          <AppButton
+            label={s.reuploadDocuments}
+            icon="upload_rounded"
+            expand
+            onPressed={openDocuments}
+            testID="documents-open"
+          />
+        </View>
+      </StateCard>
+    );
+  } else {
+    card = (
+      <StateCard badge="upload_file_outlined" colour={palette.accentText} title={s.docsNeededTitle}>
+        <AppText style={styles.body}>{s.docsNeededText}</AppText>
+        <View style={styles.actions}>
+          <AppButton
+            label={s.uploadDocuments}
+            icon="upload_rounded"
+            expand
+            onPressed={openDocuments}
+            testID="documents-open"
+          />
+        </View>
+      </StateCard>
+    );
+  }
+  return (
+    <PlainList testID={`documents-${status}`}>
+      {card}
+      <View style={styles.support}>
+        <SupportButtons />
+      </View>
+    </PlainList>
+  );
+}
+
+function RestingPanel({ authToken, driver }: IdlePanelProps & { driver: DriverState }): ReactElement {
+  const s = useStrings();
+  const insets = useListInsets(24);
+  const pull = usePullToExpand();
+  const hint = hasTaximeter(driver);
+  return (
+    <ScrollView {...pull} contentContainerStyle={insets} testID="resting">
+      {hint ? (
+        <AppText variant="bodySmall" style={styles.centred}>
+          {s.taximeterHint}
+        </AppText>
+      ) : null}
+      <AdsBanner authToken={authToken} outerSpace={{ top: hint ? 16 : 0 }} />
+    </ScrollView>
+  );
+}
+
+function ShopBusyPanel({ openShopOrders }: IdlePanelProps): ReactElement {
+  const s = useStrings();
+  const palette = usePalette();
+  return (
+    <PlainList testID="shop-busy">
+      <StateCard badge="storefront_outlined" colour={palette.accentText} title={s.courierBusyTitle}>
+        <AppText style={styles.body}>{s.courierBusyText}</AppText>
+        <View style={styles.actions}>
+          <AppButton
+            label={s.courierBusyOpen}
+            icon="chevron_right_rounded"
+            expand
+            onPressed={openShopOrders}
+            testID="shop-busy-open"
+          />
+        </View>
+      </StateCard>
+    </PlainList>
+  );
+}
+
+function NegativeBalancePanel({ driver }: { driver: DriverState }): ReactElement {
+  const s = useStrings();
+  const palette = usePalette();
+  return (
+    <PlainList testID="blocked">
+      <StateCard badge="wallet_outlined" colour={palette.danger} title={s.ordersStopped}>
+        <AppText variant="labelSmall" style={styles.body}>
+          {s.onYourAccount}
+        </AppText>
+        {/* Shown even while amounts are hidden elsewhere: it is the reason the orders stopped. */}
+        <AppText variant="headlineSmall" style={{ color: palette.danger }} testID="blocked-balance">
+          {formatSum(driver.balance)}
+        </AppText>
+        <AppText style={styles.body}>{s.negativeBalanceExplain}</AppText>
+      </StateCard>
+      <View style={styles.support}>
+        <SupportButtons />
+      </View>
+    </PlainList>
+  );
+}
+
+function OpenTripsPanel(props: IdlePanelProps & { driver: DriverState }): ReactElement {
+  const { authToken, driver, openLoaded, openTrips, homePosition, busy, acceptTrip, refreshProfile } = props;
+  const s = useStrings();
+  const palette = usePalette();
+  const insets = useListInsets(24);
+  const pull = usePullToExpand();
+  if (!openLoaded) return <OrdersSkeleton />;
+  return (
+    <View style={styles.fill} testID="open">
+      <View style={styles.head}>
+        {driver.kinds.length > 1 ? (
+          <ActiveKindCard authToken={authToken} driver={driver} changed={refreshProfile} />
+        ) : null}
+        {driver.testMode ? (
+          <NoticeBanner
+            message={s.testModeNoOrders}
+            icon="science_outlined"
+            color={palette.warning}
+            testID="test-mode"
+          />
+        ) : null}
+      </View>
+      <ScrollView
+        {...pull}
+        style={styles.fill}
+        contentContainerStyle={[styles.column, insets]}
+        testID="open-list"
+      >
+        {openTrips.length === 0 ? (
+          <>
+            {/* 20 under the ads: the list's own 12 and 8 more. */}
+            <AdsBanner authToken={authToken} outerSpace={{ bottom: 8 }} />
+            <EmptyState icon="inbox_outlined" title={s.noOpenOrders} text={s.listRefreshes} />
+          </>
+        ) : (
+          <>
+            {openTrips.map((trip, i) => (
+              <OpenTripCard
+                key={String(tripIdOf(trip) ?? `row-${i}`)}
+                trip={trip}
+                homePosition={homePosition}
+                busy={busy}
+                accept={acceptTrip}
+              />
+            ))}
+            <AdsBanner authToken={authToken} />
+          </>
+        )}
+      </ScrollView>
     </View>
   );
 }
 
-/** Starts a street trip on the taximeter. */
-function TaximeterButton({
-  controller,
-  testID,
-}: {
-  controller: DriverOrdersController;
-  testID: string;
-}): ReactElement {
+/** The taximeter button under the home map of the open-trip panel. */
+function TaximeterButton({ busy, startManualTrip }: IdlePanelProps): ReactElement {
   const s = useStrings();
-  const busy = useValue(controller.busy);
   return (
     <AppButton
       label={s.taximeterShort}
-      icon="local_taxi_rounded"
+      icon="speed_rounded"
       expand
       busy={busy}
-      onPressed={() => void controller.startManualTrip()}
-      testID={testID}
+      onPressed={startManualTrip}
+      testID="open-taximeter"
+      tooltip={s.taximeterHint}
     />
   );
 }
 
-function Resting({ authToken, controller, driver, goOnline }: IdleProps & { driver: DriverState }): ReactElement {
+/** The panel of a tab that holds no trip, with its home button. */
+export function idleViewFor(props: IdlePanelProps): IdleView {
+  const { driver } = props;
+  const panel = ordersPanelFor(null, driver);
+  const key = ordersPanelKey(panel, driver);
+  const expandable = homeExpandable(panel);
+  if (!driver) return { key, panel: <OrdersSkeleton />, homeButton: null, expandable };
+  switch (panel) {
+    case OrdersPanel.accountBlocked:
+      return { key, panel: <AccountBlockedPanel />, homeButton: null, expandable };
+    case OrdersPanel.documents:
+      return { key, panel: <DocumentsPanel {...props} driver={driver} />, homeButton: null, expandable };
+    case OrdersPanel.resting:
+      return {
+        key,
+        panel: <RestingPanel {...props} driver={driver} />,
+        homeButton: <RestingButton {...props} driver={driver} />,
+        expandable,
+      };
+    case OrdersPanel.shopBusy:
+      return { key, panel: <ShopBusyPanel {...props} />, homeButton: null, expandable };
+    case OrdersPanel.negativeBalance:
+      return { key, panel: <NegativeBalancePanel driver={driver} />, homeButton: null, expandable };
+    default:
+      return {
+        key,
+        panel: <OpenTripsPanel {...props} driver={driver} />,
+        homeButton: props.openLoaded && hasTaximeter(driver) ? <TaximeterButton {...props} /> : null,
+        expandable,
+      };
+  }
+}
+
+function RestingButton({
+  driver,
+  busy,
+  startManualTrip,
+  goOnline,
+}: IdlePanelProps & { driver: DriverState }) {
   const s = useStrings();
-  const taximeter = hasTaximeter(driver);
   return (
-    <View style={styles.panel} testID="resting">
-      {taximeter ? <AppText variant="bodySmall">{s.taximeterHint}</AppText> : null}
-      <AdsBanner authToken={authToken} outerSpace={{ top: taximeter ? 16 : 0 }} />
-      {taximeter ? <TaximeterButton controller={controller} testID="resting-taximeter" /> : null}
-      <AppButton
-        label={s.startShort}
-        icon="check_rounded"
-        expand
-        onPressed={() => void goOnline()}
-        testID="resting-start"
-      />
-    </View>
+    <StartSplitButton
+      taximeterLabel={s.taximeterShort}
+      startLabel={s.startShort}
+      loading={busy}
+      onTaximeter={hasTaximeter(driver) ? startManualTrip : undefined}
+      onStart={goOnline}
+    />
   );
 }
 
-/** What the orders tab shows while no trip is held, in its order of precedence, until its panels are drawn in full. */
-export function OrdersIdlePanel(props: IdleProps): ReactElement {
-  const s = useStrings();
-  const { driver, openDocuments } = props;
-  let panel: ReactElement;
-  if (!driver) panel = <Skeleton />;
-  else if (driver.accountBlocked) panel = <Notice testID="account-blocked" title={s.accountBlockedTitle} />;
-  else if (!driver.documentsApproved) {
-    panel = (
-      <Notice testID={`documents-${driver.documentsStatus}`} title={s.uploadDocuments}>
-        <AppButton label={s.uploadDocuments} expand onPressed={openDocuments} testID="documents-open" />
-      </Notice>
-    );
-  } else if (!driver.isOnline) panel = <Resting {...props} driver={driver} />;
-  else if (driver.shopCourierBusy) panel = <Notice testID="shop-busy" title={s.courierBusyTitle} />;
-  else if (driver.balanceNegative) panel = <Notice testID="blocked" title={s.ordersStopped} />;
-  else panel = <OpenTrips authToken={props.authToken} controller={props.controller} driver={driver} />;
-  return <ScrollView contentContainerStyle={styles.list}>{panel}</ScrollView>;
-}
-
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 },
-  panel: { gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
-  grow: { flex: 1 },
-  action: { marginTop: 12 },
+  fill: { flex: 1 },
+  column: { gap: 12 },
+  head: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+  cardTitle: { marginTop: 12 },
+  body: { marginTop: 8 },
+  actions: { marginTop: 16, gap: 8 },
+  support: { marginTop: 4 },
+  centred: { textAlign: 'center' },
 });

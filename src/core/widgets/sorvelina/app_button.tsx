@@ -20,6 +20,8 @@ export type AppButtonProps = {
   kind?: AppButtonKind;
   /** Takes the full available width. */
   expand?: boolean;
+  /** What the button is for, beyond its label; read out by accessibility services. */
+  tooltip?: string;
   testID?: string;
 };
 
@@ -33,6 +35,7 @@ export function AppButton({
   busy = false,
   kind = AppButtonKind.primary,
   expand = false,
+  tooltip,
   testID,
 }: AppButtonProps): ReactElement {
   const palette = usePalette();
@@ -49,6 +52,7 @@ export function AppButton({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={tooltip}
       accessibilityState={{ disabled: !enabled, busy }}
       android_ripple={{ color: withAlpha(foreground, 0.12) }}
       style={[styles.button, { backgroundColor: background }, expand && styles.expand]}

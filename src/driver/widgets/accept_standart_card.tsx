@@ -1,0 +1,114 @@
+import { useState, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
+
+import { useStrings } from '../../core/l10n/app_strings';
+import type { DriverState } from '../../core/models/my_profile';
+import { ApiService } from '../../core/services/api_service';
+import { AppText } from '../../core/theme/app_text';
+import { usePalette } from '../../core/theme/theme_hooks';
+import { Overlay } from '../../core/widgets/overlay_host';
+import { useShownView } from '../../core/widgets/shown_view';
+import {
+  AppButton,
+  AppCard,
+  DialogFrame,
+  showAppError,
+  showAppMessage,
+  TextButton,
+} from '../../core/widgets/sorvelina_widgets';
+
+function ConfirmDialog({ close }: { close: (yes: boolean) => void }): ReactElement {
+  const s = useStrings();
+  return (
+    <DialogFrame
+      title={s.acceptStandartTitle}
+      actions={
+        <View style={styles.dialogActions}>
+          <TextButton label={s.cancel} onPress={() => close(false)} testID="accept-standart-cancel" />
+          <AppButton
+            label={s.acceptStandartConfirm}
+            onPressed={() => close(true)}
+            testID="accept-standart-yes"
+          />
+        </View>
+      }
+    >
+      <AppText>{`${s.acceptStandartHint}\n\n${s.acceptStandartConfirmText}`}</AppText>
+    </DialogFrame>
+  );
+}
+
+export type AcceptStandartCardProps = {
+  authToken: string;
+  driver: DriverState;
+  /** The owner's profile refresh, run after a change. */
+  changed: () => Promise<unknown>;
+};
+
+/** A driver of a higher tier also takes Standard orders and shop deliveries, at the Standard price. */
+export function AcceptStandartCard({ authToken, driver, changed }: AcceptStandartCardProps): ReactElement {
+  const s = useStrings();
+  const palette = usePalette();
+  const view = useShownView();
+  const [busy, setBusy] = useState(false);
+  const [local, setLocal] = useState<boolean | null>(null);
+
+  // The card keeps the value it set until the profile handed down says the same.
+  if (local !== null && driver.acceptStandart === local) setLocal(null);
+
+  const value = local ?? driver.acceptStandart;
+
+  const set = async (on: boolean) => {
+    if (busy) return;
+    if (on) {
+      const yes = await Overlay.dialog<boolean>((close) => <ConfirmDialog close={close} />);
+      if (yes !== true || !view.isShown()) return;
+    }
+    setBusy(true);
+    try {
+      const profile = await ApiService.setAcceptStandart(authToken, on);
+      if (!view.isShown()) return;
+      setLocal(profile.driver?.acceptStandart ?? on);
+      void changed().catch(() => undefined);
+      showAppMessage((t) => (on ? t.acceptStandartOn : t.acceptStandartOff), {
+        icon: 'check_circle_outline',
+        iconColor: 'success',
+      });
+    } catch (error) {
+      showAppError(error);
+    } finally {
+      if (view.isShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <AppCard onTap={busy ? undefined : () => void set(!value)} testID="accept-standart-card">
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <AppText variant="titleMedium">{s.acceptStandartTitle}</AppText>
+          <AppText variant="bodySmall" style={styles.hint}>
+            {s.acceptStandartHint}
+          </AppText>
+        </View>
+        {busy ? (
+          <ActivityIndicator size="small" color={palette.accentText} testID="accept-standart-busy" />
+        ) : (
+          <Switch
+            value={value}
+            onValueChange={(on) => void set(on)}
+            trackColor={{ true: palette.accent, false: palette.border }}
+            accessibilityLabel={s.acceptStandartTitle}
+            testID="accept-standart-switch"
+          />
+        )}
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  hint: { marginTop: 4 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+});
