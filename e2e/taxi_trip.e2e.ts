@@ -32,7 +32,8 @@ describe('a taxi trip in the browser', () => {
           fullName: 'Bekzod Tursunov',
           role: 'driver',
           token: TOKEN,
-          profile: { driver: { vehicle_type: 'taxi' } },
+          // Enough on the balance that the trip's fee leaves it positive: a negative balance stops new orders.
+          profile: { driver: { vehicle_type: 'taxi', balance: 50000 } },
         });
       },
       storage: signedInDriver({ id: 100, fullName: 'Bekzod Tursunov', token: TOKEN }),
