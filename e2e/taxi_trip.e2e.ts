@@ -4,7 +4,7 @@ import { apiArea } from '../devserver/src/routes/api_state';
 import { tripSockets } from '../devserver/src/routes/trip_sockets';
 import { distanceMeters } from '../src/core/utils/distance';
 import { eventually, signedInDriver, startApp, type AppSession } from './harness';
-import { ROUTE_GREEN, waitForColour } from './map_pixels';
+import { ROUTE_GREEN, TRAIL_BLUE, waitForColour } from './map_pixels';
 
 const TOKEN = 'tok-taxi-trip';
 const START = { latitude: 41.3, longitude: 69.25 };
@@ -89,9 +89,30 @@ describe('a taxi trip in the browser', () => {
     await page.getByTestId('incoming-accept').click();
     await page.getByTestId('accepted').waitFor();
     expect(await page.getByTestId('screen-incoming-order').count()).toBe(0);
+    // The pickup card: the passenger on the map and the road route to them, then full screen with the panel and back.
+    await page.getByTestId('accepted').getByTestId('trip-map-passenger').waitFor();
+    await waitForColour(page, 'trip-map', ROUTE_GREEN);
+    await page.getByTestId('road-route-info').waitFor();
+    await app.screenshot('taxi-trip-pickup-card');
+    await page.getByTestId('map-fullscreen').click();
+    await page.getByTestId('driver-map-fullscreen').waitFor();
+    await page.getByTestId('pickup-fullscreen-panel').waitFor();
+    await app.screenshot('taxi-trip-pickup-fullscreen');
+    await page.getByTestId('map-exit-fullscreen').click();
+    await page.getByTestId('driver-map-fullscreen').waitFor({ state: 'detached' });
     await page.getByTestId('arrived').click();
+    // With the road route failing, the route to the destination after the start comes along the streets.
+    await app.dev('/__dev/fault', { method: 'POST', path: '/route/road', status: 500 });
+    const streetAsks = () => server.state.requests.filter((r) => r.path === '/route').length;
+    const streetBefore = streetAsks();
     await page.getByTestId('start').click();
     await page.getByTestId('progress').waitFor();
+    await eventually(() => streetAsks() > streetBefore, 'the street route to the destination');
+    await page.getByTestId('progress').getByText("Ko'chalar bo'yicha", { exact: false }).first().waitFor();
+    await app.dev('/__dev/fault', {}, 'DELETE');
+    // The browser logs the injected failure of the road route itself; it is no fault of the page.
+    for (let i = app.errors.length - 1; i >= 0; i--)
+      if (app.errors[i].includes('status of 500')) app.errors.splice(i, 1);
     await eventually(() => tripSockets(server.state).sockets('location', id).size === 1, 'the GPS socket');
 
     // Every position the browser reports, in order: where it stood at the start, then each step.
@@ -104,6 +125,8 @@ describe('a taxi trip in the browser', () => {
       await page.context().setGeolocation(position);
       await eventually(() => meter(id).points.length > sent, 'the point on the server');
     }
+    // The trail of the drive so far on the trip map.
+    await waitForColour(page, 'trip-map', TRAIL_BLUE, 0.0005);
     const km = meter(id).km.toFixed(2);
     await page.getByTestId('taximeter-distance').getByText(`${km} km`).waitFor();
     const price = String(meter(id).price).replace(/\B(?=(\d{3})+$)/g, ' ');
