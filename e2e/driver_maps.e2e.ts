@@ -102,6 +102,21 @@ describe('the driver maps in the browser', () => {
     await page.getByTestId('incoming-skip').click();
     await page.getByTestId('screen-incoming-order').waitFor({ state: 'detached' });
     expect(await settledHeight(page, 'home-map')).toBe(210);
+
+    // A trip taken: the pickup card, then the trip map once started, in the same dark Cyrillic large-text frame.
+    await fetch(`${app.server.url}/__dev/trips`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ passenger_name: 'Малика', pickup_lat: 41.31, pickup_lon: 69.255 }),
+    });
+    await page.getByTestId('incoming-accept').click();
+    await page.getByTestId('accepted').getByTestId('trip-map-passenger').waitFor();
+    await page.getByTestId('road-route-info').waitFor();
+    await app.screenshot('maps-pickup-dark-cyrillic');
+    await page.getByTestId('arrived').click();
+    await page.getByTestId('start').click();
+    await page.getByTestId('progress').getByTestId('trip-map').waitFor();
+    await app.screenshot('maps-trip-dark-cyrillic');
     expect(app.errors).toEqual([]);
   });
 });

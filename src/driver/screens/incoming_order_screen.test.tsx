@@ -157,3 +157,13 @@ it("shows the passenger's name in the user's script, and follows a switch of scr
   expect(screen.getByTestId('incoming-passenger')).toHaveTextContent('Малика');
   await act(() => AppScript.instance.set('latin'));
 });
+
+it("names the pickup and the destination with their labels, in the user's script", async () => {
+  open(async () => false, { offer: { ...trip, pickup_name: 'Chorsu', dest_name: 'Amir Temur xiyoboni' } });
+  await until(() => screen.queryByTestId('trip-route-names') !== null, 'the route names');
+  expect(screen.getByTestId('trip-route-names')).toHaveTextContent(/Qayerdan: Chorsu/);
+  expect(screen.getByTestId('trip-route-names')).toHaveTextContent(/Qayerga: Amir Temur xiyoboni/);
+  await act(() => AppScript.instance.set('cyrillic'));
+  expect(screen.getByTestId('trip-route-names')).toHaveTextContent(/Чорсу/);
+  await act(() => AppScript.instance.set('latin'));
+});

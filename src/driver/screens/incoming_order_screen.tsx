@@ -13,6 +13,7 @@ import { usePalette } from '../../core/theme/theme_hooks';
 import { mapPointFrom, type LatLng } from '../../core/utils/map_point';
 import { useValue, type ValueNotifier } from '../../core/utils/value_notifier';
 import { DriverPickupMap } from '../../core/widgets/driver_pickup_map';
+import { TripRouteNames } from '../../core/widgets/trip_route_names';
 import {
   AppButton,
   IconBadge,
@@ -129,8 +130,7 @@ export function IncomingOrderScreen({
           </View>
         </View>
         {hasPickup ? null : <AppText variant="bodySmall">{s.locationNotSent}</AppText>}
-        {pickup ? <AppText testID="incoming-pickup">{inScript(script, pickup)}</AppText> : null}
-        {dest ? <AppText testID="incoming-dest">{inScript(script, dest)}</AppText> : null}
+        <TripRouteNames pickupName={pickup} destName={dest} />
         {trip['cross_tier'] === true ? (
           <NoticeBanner
             message={s.standartOrderChip}
