@@ -415,7 +415,7 @@ export const uiTexts = {
   millionShort: 'mln',
   soundSettingsNote: "Ovoz va tebranish telefonning bildirishnoma sozlamalarida o'zgartiriladi",
 
-  // Driver home header and the driver side's stand-in views
+  // Driver home header and the driver side's own views
   verified: 'Tasdiqlangan',
   notVerified: 'Tasdiqlanmagan',
   reconnecting: 'Aloqa tiklanmoqda...',

@@ -9,7 +9,7 @@ const builtCode = /^\d+$/.test(process.env.EXPO_PUBLIC_VERSION_CODE ?? '')
   ? Number(process.env.EXPO_PUBLIC_VERSION_CODE)
   : undefined;
 
-/** The version this build was made with, from the app config (the web build's stand-in for the phone's updater). */
+/** The version this build was made with, from the app config (the web build's form of the phone's updater). */
 export async function installedVersion(): Promise<InstalledVersion> {
   const config = Constants.expoConfig;
   const name = config?.version;

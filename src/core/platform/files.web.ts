@@ -39,7 +39,7 @@ const pageFiles: FileBackend = {
 };
 let backend: FileBackend = pageFiles;
 
-/** The page's files, held in memory (the web build's stand-in for the phone's storage). */
+/** The page's files, held in memory (the web build's form of the phone's storage). */
 export const Files = {
   useBackend(next: FileBackend): void {
     backend = next;

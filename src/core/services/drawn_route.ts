@@ -1,7 +1,7 @@
 import { validMapPoint, type LatLng } from '../utils/map_point';
 import { ApiService } from './api_service';
 
-/** One leg of a multi-leg route: the points, its colour, and whether it is a straight stand-in for a missing route. */
+/** One leg of a multi-leg route: the points, its colour, and whether it is a straight line drawn where a route is missing. */
 export type RouteLeg = { points: readonly LatLng[]; colour: string; straight: boolean };
 
 export type LegRequest = { from: LatLng; to: LatLng; colour: string };

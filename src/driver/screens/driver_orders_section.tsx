@@ -221,7 +221,7 @@ function HeldTripView({
       passengerLive={passengerLive}
       trail={trail}
       route={route}
-      mapCard={(spec) => <DriverPickupMap {...spec} route={trip.manual ? null : preview.drawnRoute} />}
+      mapCard={(card) => <DriverPickupMap {...card} route={trip.manual ? null : preview.drawnRoute} />}
       vehicleType={serviceTypeFromApiValue(driver?.vehicleType)}
       busy={busy}
       routeSending={controller.routeSending}

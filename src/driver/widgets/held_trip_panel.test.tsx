@@ -74,8 +74,8 @@ function show(trip: HeldTrip, extra: Partial<HeldTripPanelProps> = {}) {
     vehicleType: 'taxi',
     busy: false,
     ...actions,
-    mapCard: (spec) => {
-      specs.push(spec);
+    mapCard: (card) => {
+      specs.push(card);
       return <Text testID="map-card">map</Text>;
     },
     ...extra,

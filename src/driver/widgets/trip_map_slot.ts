@@ -25,4 +25,4 @@ export type TripMapCardSpec = {
 };
 
 /** Builds the map card of a trip panel. */
-export type TripMapCard = (spec: TripMapCardSpec) => ReactNode;
+export type TripMapCard = (card: TripMapCardSpec) => ReactNode;

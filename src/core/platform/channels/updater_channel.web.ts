@@ -31,7 +31,7 @@ function handToBrowser(name: string, bytes: Uint8Array): void {
 
 let info: Promise<UpdaterInfo> | null = null;
 
-/** The web build's stand-in for the phone's updater: the build's own version, and a download in place of the installer. */
+/** The web build's form of the phone's updater: the build's own version, and a download in place of the installer. */
 export const UpdaterChannel = {
   info(): Promise<UpdaterInfo> {
     if (!info) {
