@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { filesOver } from './files_facade';
 
 /** A file being written, chunk by chunk. */
 export type FileWriter = {
@@ -76,21 +77,5 @@ const deviceFiles: FileBackend = {
   viewUri: (uri) => uri,
 };
 
-let backend: FileBackend = deviceFiles;
-
 /** The phone's files (expo-file-system); tests install an in-memory backend from files_fake. */
-export const Files = {
-  useBackend(next: FileBackend): void {
-    backend = next;
-  },
-  openWrite: (uri: string) => backend.openWrite(uri),
-  move: (from: string, to: string) => backend.move(from, to),
-  remove: (uri: string) => backend.remove(uri),
-  exists: (uri: string) => backend.exists(uri),
-  list: (folderUri: string) => backend.list(folderUri),
-  folderEntries: (folderUri: string) => backend.folderEntries(folderUri),
-  size: (uri: string) => backend.size(uri),
-  supportDirectory: () => backend.supportDirectory(),
-  makeDirectory: (uri: string) => backend.makeDirectory(uri),
-  viewUri: (uri: string) => backend.viewUri(uri),
-};
+export const Files = filesOver(deviceFiles);

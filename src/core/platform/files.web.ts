@@ -1,5 +1,6 @@
 import type { FileBackend } from './files';
 import { memoryFiles } from './files_fake';
+import { filesOver } from './files_facade';
 
 export type { FileBackend, FileWriter, FolderEntry } from './files';
 
@@ -37,23 +38,10 @@ const pageFiles: FileBackend = {
     return url;
   },
 };
-let backend: FileBackend = pageFiles;
 
 /** The page's files, held in memory (the web build's form of the phone's storage). */
 export const Files = {
-  useBackend(next: FileBackend): void {
-    backend = next;
-  },
-  openWrite: (uri: string) => backend.openWrite(uri),
-  move: (from: string, to: string) => backend.move(from, to),
-  remove: (uri: string) => backend.remove(uri),
-  exists: (uri: string) => backend.exists(uri),
-  list: (folderUri: string) => backend.list(folderUri),
-  folderEntries: (folderUri: string) => backend.folderEntries(folderUri),
-  size: (uri: string) => backend.size(uri),
-  supportDirectory: () => backend.supportDirectory(),
-  makeDirectory: (uri: string) => backend.makeDirectory(uri),
-  viewUri: (uri: string) => backend.viewUri(uri),
+  ...filesOver(pageFiles),
   /** The bytes of a file written in this page; none when there is no such file. */
   read: async (uri: string): Promise<Uint8Array | null> => pageMemory.entries.get(uri) ?? null,
 };
