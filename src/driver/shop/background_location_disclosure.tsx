@@ -32,11 +32,11 @@ const looks: Record<DisclosureKind, Look> = {
     key: 'courier-loc-ask',
     why: 'local_shipping_outlined',
     rows: (t) => ({
-      what: t.bgLocCourierWhat,
-      why: t.bgLocCourierWhy,
-      who: t.bgLocCourierWho,
-      stop: t.bgLocCourierStop,
-      next: t.bgLocCourierNext,
+      what: t.bgLocWhat,
+      why: t.bgLocWhy,
+      who: t.bgLocWho,
+      stop: t.bgLocStop,
+      next: t.bgLocNext,
     }),
   },
 };
@@ -90,7 +90,7 @@ export function BackgroundLocationDisclosureScreen({ kind }: { kind: DisclosureK
           onPressed={() => page.close(true)}
           testID={`${look.key}-allow`}
         />
-        <TextButton label={t.bgLocNotNow} onPress={() => page.close(false)} testID={`${look.key}-later`} />
+        <TextButton label={t.bgLocLater} onPress={() => page.close(false)} testID={`${look.key}-later`} />
       </View>
     </View>
   );

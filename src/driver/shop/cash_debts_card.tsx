@@ -54,7 +54,7 @@ export function CashDebtsCard({ token, reloadMs }: { token: string; reloadMs: nu
           </AppText>
           {debts.blocked ? (
             <AppText variant="bodyMedium" style={{ color: palette.danger }}>
-              {s.cashBlocked}
+              {s.cashBlockedText}
             </AppText>
           ) : null}
           {deadlineLine !== null ? (

@@ -70,7 +70,7 @@ export function CashDebtsScreen({ token }: { token: string }): ReactElement {
         <AppCard>
           <View style={styles.gap}>
             <AppText variant="bodyMedium" style={secondary}>
-              {s.cashTotalLabel}
+              {s.cashTotal}
             </AppText>
             <AppText variant="headlineMedium" testID="cash-total">
               {formatSum(debts.total)}
@@ -94,13 +94,13 @@ export function CashDebtsScreen({ token }: { token: string }): ReactElement {
             ) : null}
             {debts.blocked ? (
               <AppText variant="bodyMedium" style={danger} testID="cash-blocked">
-                {s.cashBlocked}
+                {s.cashBlockedText}
               </AppText>
             ) : null}
           </View>
         </AppCard>
         <AppText variant="bodyMedium" style={secondary}>
-          {s.cashHint}
+          {s.cashDebtsHint}
         </AppText>
         {debts.isEmpty ? (
           <AppText variant="bodyLarge" style={styles.centred} testID="cash-none">
@@ -123,7 +123,7 @@ export function CashDebtsScreen({ token }: { token: string }): ReactElement {
                 </AppText>
               </View>
               <AppButton
-                label={s.cashHandover}
+                label={s.courierDropoffAt}
                 icon="qr_code_rounded"
                 onPressed={() => void handOver(shop)}
                 expand

@@ -63,7 +63,7 @@ export function CashQrScreen({ token, shop, pollMs }: CashQrScreenProps): ReactE
             {expired ? s.cashQrExpired : s.cashQrExpiresIn(state.secondsLeft)}
           </AppText>
           <AppText variant="bodyMedium" style={[styles.centred, secondary]}>
-            {s.cashQrScanHint}
+            {s.cashQrCaption}
           </AppText>
           {expired ? (
             <AppButton label={s.cashQrRefresh} onPressed={issue} expand testID="cash-qr-refresh" />
@@ -89,7 +89,7 @@ export function CashQrScreen({ token, shop, pollMs }: CashQrScreenProps): ReactE
           <>
             <AppIcon name="check_circle_outline" size={96} color={palette.success} />
             <AppText variant="headlineSmall" style={styles.centred} testID="cash-settled">
-              {s.cashSettled}
+              {s.cashSettledTitle}
             </AppText>
             <AppText variant="bodyLarge" style={[styles.centred, secondary]}>
               {s.cashSettledText}

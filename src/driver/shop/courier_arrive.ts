@@ -34,7 +34,7 @@ export async function courierFix(screen: { isShown(): boolean }): Promise<Courie
   const status = await checkedLocation();
   if (status !== LocationStatus.ready) {
     if (!screen.isShown()) return null;
-    const answer = await showLocationDialog(status, S.of().courierArriveLocationReason);
+    const answer = await showLocationDialog(status, S.of().courierGpsReason);
     if (answer !== LocationDialogResult.askAgain) return null;
     if ((await checkedLocation()) !== LocationStatus.ready)
       throw new CourierGpsException(CourierGpsProblem.unavailable);

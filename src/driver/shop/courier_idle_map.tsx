@@ -29,13 +29,13 @@ export function CourierIdleMap({ token, online }: { token: string; online: boole
             testID="courier-idle-online"
           >
             <AppText variant="labelMedium" style={{ color: WHITE }}>
-              {online ? s.courierOnline : s.courierOffline}
+              {online ? s.courierMapOnline : s.courierMapOffline}
             </AppText>
           </View>
         ) : null}
       </View>
       <AppText variant="bodySmall" style={[styles.hint, { color: palette.textSecondary }]}>
-        {s.courierIdleMapHint}
+        {s.courierMapHint}
       </AppText>
     </View>
   );

@@ -55,7 +55,7 @@ export function CourierLocationBanner(): ReactElement | null {
   return (
     <NoticeBanner
       testID="courier-loc-warning"
-      message={`${t.courierLocWarningTitle}. ${t.courierLocWarningText}`}
+      message={`${t.courierLocWarnTitle}. ${t.courierLocWarnText}`}
       icon="location_off_outlined"
       color={palette.warning}
       actionLabel={t.permissionsSetup}

@@ -14,22 +14,20 @@ import { ProblemCard } from './courier_problem_card';
 export function courierOrderNote(s: AppStrings, order: CourierOrder): string | null {
   switch (order.status) {
     case 'delivered':
-      return s.courierNoteDelivered;
+      return s.courierFinalDelivered;
     case 'returned':
       return (
         {
-          customer_refused: s.courierNoteRefused,
-          not_found: s.courierNoteNotFound,
-          seller_fault: s.courierNoteSellerFault,
-        }[order.outcome ?? ''] ?? s.courierNoteReturned
+          customer_refused: s.courierFinalRefused,
+          not_found: s.courierFinalNotFound,
+          seller_fault: s.courierFinalSellerFault,
+        }[order.outcome ?? ''] ?? s.courierFinalReturned
       );
     case 'cancelled':
     case 'rejected':
-      return s.courierNoteCancelled;
+      return s.courierFinalCancelled;
     case 'picked_up':
-      return order.arrivedAt
-        ? s.courierArrivedAt(formatCourierTime(order.arrivedAt))
-        : s.courierNoteGoToCustomer;
+      return order.arrivedAt ? s.courierArrivedAt(formatCourierTime(order.arrivedAt)) : s.courierOnTheWay;
     default:
       return null;
   }
@@ -60,7 +58,7 @@ export function CourierOrderAction({ state, controller }: CourierOrderActionProp
         {order.arrivedAt ? (
           <>
             <AppButton
-              label={s.courierDelivered}
+              label={s.courierDeliveredButton}
               icon="check_circle_outline"
               expand
               busy={state.delivering}
@@ -71,7 +69,7 @@ export function CourierOrderAction({ state, controller }: CourierOrderActionProp
           </>
         ) : (
           <AppButton
-            label={s.courierArrived}
+            label={s.courierArrivedButton}
             icon="location_on_rounded"
             expand
             busy={state.arriving}
@@ -86,7 +84,7 @@ export function CourierOrderAction({ state, controller }: CourierOrderActionProp
   return (
     <View style={styles.area}>
       <AppButton
-        label={s.courierPickedUp}
+        label={s.courierPickedUpButton}
         icon="shopping_bag_outlined"
         expand
         busy={state.pickingUp}
@@ -96,8 +94,8 @@ export function CourierOrderAction({ state, controller }: CourierOrderActionProp
       {order.canPickUp ? null : (
         <AppText variant="bodySmall" style={{ color: palette.textSecondary }} testID="courier-wait-ready">
           {order.prepMinutes === null
-            ? s.courierShopPreparing
-            : `${s.courierShopPreparing} ${s.courierPrepMinutes(order.prepMinutes)}`}
+            ? s.courierWaitReady
+            : `${s.courierWaitReady} ${s.courierPrepMinutes(order.prepMinutes)}`}
         </AppText>
       )}
     </View>

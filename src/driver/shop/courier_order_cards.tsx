@@ -26,7 +26,7 @@ export function ItemsCard({ order }: { order: CourierOrder }): ReactElement {
   const s = useStrings();
   const script = useScript();
   return (
-    <InfoCard caption={s.courierItems}>
+    <InfoCard caption={s.courierItemsHeading}>
       {order.items.map((item, i) => (
         <View key={i} style={styles.itemRow}>
           <AppText variant="bodyLarge" style={styles.grow}>
@@ -43,7 +43,7 @@ export function PaymentCard({ order }: { order: CourierOrder }): ReactElement {
   const s = useStrings();
   const palette = usePalette();
   return (
-    <InfoCard caption={s.courierPayment}>
+    <InfoCard caption={s.courierPaymentHeading}>
       <AppText variant="titleMedium">{order.isCash ? s.courierPayCash : s.courierPayCard}</AppText>
       <AppText variant="bodyMedium" style={[styles.gap, { color: palette.textSecondary }]}>
         {s.courierCollectLabel}
@@ -54,7 +54,7 @@ export function PaymentCard({ order }: { order: CourierOrder }): ReactElement {
       <AppText variant="bodySmall" style={{ color: palette.textSecondary }}>
         {order.isCash
           ? s.courierBreakdownCash(formatSum(order.itemsTotal), formatSum(order.deliveryFee))
-          : s.courierCardOnlyFee}
+          : s.courierBreakdownCard}
       </AppText>
     </InfoCard>
   );
@@ -128,12 +128,14 @@ export function CustomerCard({ order, calls }: { order: CourierOrder; calls: Rea
       <AppText variant="titleMedium">
         {customer.address ? inScript(script, customer.address) : '\u2014'}
       </AppText>
-      {order.addressNote ? captioned(s.courierAddressNote, order.addressNote, 'courier-address-note') : null}
-      {order.note ? captioned(s.courierCustomerNote, order.note) : null}
+      {order.addressNote
+        ? captioned(s.shopAddressNoteLabel, order.addressNote, 'courier-address-note')
+        : null}
+      {order.note ? captioned(s.courierNoteLabel, order.note) : null}
       {calls}
       {customer.lat === null || customer.lon === null ? (
         <AppText variant="bodySmall" style={[styles.gap, { color: palette.textMuted }]}>
-          {s.courierNoMapPoint}
+          {s.courierNoPoint}
         </AppText>
       ) : null}
     </InfoCard>

@@ -240,7 +240,7 @@ export class CourierOrderController {
     const warn = { icon: 'sync_problem_rounded', iconColor: 'warning' } as const;
     // Before the arrival the server does not count the calls yet, so a lost report changes nothing to tell.
     if (connection) {
-      if (order.arrivedAt) showAppMessage((s) => s.courierCallNotLogged, warn);
+      if (order.arrivedAt) showAppMessage((s) => s.courierCallLogRetry, warn);
     } else if (failure instanceof ApiException) {
       showAppMessage(failure.message, warn);
     }

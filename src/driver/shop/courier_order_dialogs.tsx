@@ -52,13 +52,13 @@ function DeliveredDoneDialog({ close }: { close: () => void }): ReactElement {
   return (
     <View testID="courier-delivered-done-dialog">
       <DialogFrame
-        title={s.courierDoneTitle}
+        title={s.courierDeliveredDoneTitle}
         actions={<AppButton label={s.ok} expand onPressed={close} testID="courier-delivered-done-ok" />}
       >
         <View style={styles.centre}>
           <AppIcon name="check_circle_outline" size={64} color={palette.success} />
           <AppText variant="bodyLarge" style={styles.centred}>
-            {s.courierDoneText}
+            {s.courierDeliveredDone}
           </AppText>
         </View>
       </DialogFrame>

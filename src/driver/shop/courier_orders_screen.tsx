@@ -152,7 +152,7 @@ function Body({ token, list, pulling, onPull, onOpen, onMore }: BodyProps): Reac
       <View style={styles.centre}>
         <EmptyState
           icon={errorIcon(error)}
-          title={s.loadFailed}
+          title={s.shopLoadFailed}
           text={inScript(s.script, errorMessage(error))}
           action={
             <View style={styles.retry}>
@@ -185,23 +185,23 @@ function Body({ token, list, pulling, onPull, onOpen, onMore }: BodyProps): Reac
       ) : (
         <CourierIdleMap token={token} online={state.online} />
       )}
-      <Heading text={s.courierActiveOrders} />
+      <Heading text={s.courierActiveHeading} />
       {state.active.length === 0 ? (
-        <Hint icon="inbox_outlined" title={s.courierNoActive} text={s.courierNoActiveHint} />
+        <Hint icon="inbox_outlined" title={s.courierEmptyTitle} text={s.courierEmptyText} />
       ) : (
         state.active.map((order) => <OrderCard key={order.id} order={order} onTap={() => onOpen(order)} />)
       )}
       <Heading text={s.tabHistory} />
       {state.history.length === 0 ? (
         <AppText variant="bodyMedium" style={{ color: palette.textSecondary }}>
-          {s.courierNoHistory}
+          {s.courierHistoryEmpty}
         </AppText>
       ) : (
         state.history.map((order) => <OrderCard key={order.id} order={order} onTap={() => onOpen(order)} />)
       )}
       {state.hasMore ? (
         <AppButton
-          label={s.loadMore}
+          label={s.shopLoadMore}
           kind={AppButtonKind.secondary}
           expand
           busy={state.loadingMore}

@@ -63,12 +63,12 @@ export function showCourierPlaceError(error: unknown): boolean {
 function ConfirmDialog({ seller, close }: { seller: boolean; close: (yes: boolean) => void }): ReactElement {
   const s = useStrings();
   const text = seller
-    ? s.courierOutcomeFinal
-    : `${s.courierOutcomeCustomerWarning}\n\n${s.courierOutcomeFinal}`;
+    ? s.courierConfirmOutcomeText
+    : `${s.courierCustomerWarning}\n\n${s.courierConfirmOutcomeText}`;
   return (
     <View testID="courier-outcome-dialog">
       <DialogFrame
-        title={s.courierOutcomeConfirm}
+        title={s.courierConfirmOutcomeTitle}
         actions={
           <ButtonRow>
             <TextButton label={s.no} onPress={() => close(false)} testID="courier-outcome-no" />
@@ -217,7 +217,7 @@ export function CourierOutcomeScreen({
 
   return (
     <TitledPage
-      title={seller ? s.courierOutcomeSellerTitle : s.courierReportCustomer}
+      title={seller ? s.courierOutcomeTitleSeller : s.courierReportCustomer}
       testID="courier-outcome"
     >
       <ScrollView
@@ -225,9 +225,7 @@ export function CourierOutcomeScreen({
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.body}
       >
-        <AppText variant="bodyMedium">
-          {seller ? s.courierOutcomeSellerIntro : s.courierOutcomeCustomerWarning}
-        </AppText>
+        <AppText variant="bodyMedium">{seller ? s.courierSellerIntro : s.courierCustomerWarning}</AppText>
         {seller ? null : (
           <View>
             {customerChoices.map(([value, label, testID]) => (
@@ -242,7 +240,7 @@ export function CourierOutcomeScreen({
           </View>
         )}
         <AppText variant="labelMedium" style={{ color: palette.textSecondary }}>
-          {seller ? s.courierOutcomePhotoRequired : s.courierOutcomePhotoOptional}
+          {seller ? s.courierPhotoRequired : s.courierPhotoOptional}
         </AppText>
         {photo ? (
           <Image
@@ -253,7 +251,7 @@ export function CourierOutcomeScreen({
           />
         ) : null}
         <AppButton
-          label={photo ? s.courierOutcomeRetakePhoto : s.courierOutcomeTakePhoto}
+          label={photo ? s.courierRetakePhoto : s.courierTakePhoto}
           icon="photo_camera_outlined"
           kind={AppButtonKind.secondary}
           expand
@@ -262,7 +260,7 @@ export function CourierOutcomeScreen({
         />
         <View style={[styles.field, { borderColor: palette.border, backgroundColor: palette.surface }]}>
           <AppText variant="labelMedium" style={{ color: palette.textSecondary }}>
-            {seller ? s.courierOutcomeNoteRequired : s.courierOutcomeNoteOptional}
+            {seller ? s.courierNoteRequired : s.courierNoteOptional}
           </AppText>
           <AppTextInput
             testID="courier-outcome-note"
@@ -277,7 +275,7 @@ export function CourierOutcomeScreen({
           </AppText>
         </View>
         <AppButton
-          label={outcome === null ? s.courierOutcomeChoose : s.courierSubmitOutcome}
+          label={outcome === null ? s.courierPickOutcome : s.courierSubmitOutcome}
           expand
           busy={busy}
           onPressed={ready ? () => void submit() : undefined}

@@ -42,21 +42,21 @@ export function ProblemCard({ order, onReport }: ProblemCardProps): ReactElement
   const left = order.waitLeft ?? 0;
   return (
     <AppCard testID="courier-problem">
-      <AppText variant="titleMedium">{s.courierProblemTitle}</AppText>
+      <AppText variant="titleMedium">{s.courierProblemHeading}</AppText>
       <AppText variant="bodySmall" style={[styles.hint, { color: palette.textSecondary }]}>
-        {s.courierProblemHint}
+        {s.courierProblemIntro}
       </AppText>
       <CheckRow
         done={left === 0}
-        text={left === 0 ? s.courierWaitOver : s.courierWaitLeft(courierWaitClock(left))}
+        text={left === 0 ? s.courierWaitDone : s.courierWaitLeft(courierWaitClock(left))}
       />
       <CheckRow
         done={order.calls.has('primary')}
-        text={order.calls.has('primary') ? s.courierPrimaryCalled : s.courierPrimaryToCall}
+        text={order.calls.has('primary') ? s.courierCalledPrimary : s.courierNotCalledPrimary}
       />
       <CheckRow
         done={order.calls.has('backup')}
-        text={order.calls.has('backup') ? s.courierBackupCalled : s.courierBackupToCall}
+        text={order.calls.has('backup') ? s.courierCalledBackup : s.courierNotCalledBackup}
       />
       <CheckRow done={false} text={s.courierGpsRule(order.radiusM)} />
       <View style={styles.buttons}>

@@ -35,7 +35,7 @@ function acceptRefusal(error: ApiException): AppMessageText {
     case 'order_taken':
       return (s: AppStrings) => s.deliveryOfferTaken;
     case 'courier_busy':
-      return (s: AppStrings) => s.deliveryOfferFinishCurrent;
+      return (s: AppStrings) => s.deliveryOfferBusy;
     case 'offer_not_found':
     case 'offer_rejected':
     case 'bad_status':
