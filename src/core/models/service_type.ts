@@ -1,5 +1,4 @@
 import type { AppStrings } from '../l10n/app_strings';
-import { inScript } from '../l10n/tr';
 
 /** The vehicle kinds the service knows; each one's name is also the value the server knows it by. */
 export const ServiceType = {
@@ -75,8 +74,8 @@ const CATEGORY_MEMBERS: readonly (readonly [ServiceCategory, readonly ServiceTyp
 ];
 
 const CATEGORY_LABEL: Record<ServiceCategory, (s: AppStrings) => string> = {
-  taxi: (s) => inScript(s.script, 'Taksi'),
-  electro: (s) => inScript(s.script, 'Eko'),
+  taxi: (s) => s.serviceTaxi,
+  electro: (s) => s.serviceElectro,
   courier: (s) => s.categoryCourier,
   freight: (s) => s.categoryFreight,
 };

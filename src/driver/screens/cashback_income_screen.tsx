@@ -67,12 +67,12 @@ type EntryLook = {
 };
 
 const ENTRY_LOOKS: Record<string, EntryLook> = {
-  income: { title: (s) => s.cashbackKindIncome, icon: 'south_west_rounded', tint: (p) => p.success },
-  transfer: { title: (s) => s.cashbackKindTransfer, icon: 'wallet_outlined', tint: (p) => p.accentText },
-  payout: { title: (s) => s.cashbackKindPayout, icon: 'payments_outlined', tint: (p) => p.textSecondary },
+  income: { title: (s) => s.incomeKindIncome, icon: 'south_west_rounded', tint: (p) => p.success },
+  transfer: { title: (s) => s.incomeKindTransfer, icon: 'wallet_outlined', tint: (p) => p.accentText },
+  payout: { title: (s) => s.incomeKindPayout, icon: 'payments_outlined', tint: (p) => p.textSecondary },
 };
 const ADMIN_LOOK: EntryLook = {
-  title: (s) => s.cashbackKindAdmin,
+  title: (s) => s.incomeKindAdjustment,
   icon: 'tune_rounded',
   tint: (p) => p.textSecondary,
 };
@@ -106,7 +106,7 @@ export function CashbackIncomeScreen({ token, onChanged }: CashbackIncomeScreenP
       <TransferSheet token={token} available={available} close={close} />
     ));
     if (moved === undefined || !page.isShown()) return;
-    showAppMessage((t) => `${formatSum(moved)} ${t.cashbackTransferredTail}`, {
+    showAppMessage((t) => t.transferDone(formatSum(moved)), {
       icon: 'check_circle_outline',
       iconColor: 'success',
     });
@@ -115,7 +115,7 @@ export function CashbackIncomeScreen({ token, onChanged }: CashbackIncomeScreenP
   };
 
   return (
-    <TitledPage title={s.cashbackIncomeTitle} testID="cashback-income">
+    <TitledPage title={s.cashbackIncome} testID="cashback-income">
       {answer === null ? (
         error !== null ? (
           <View style={styles.padded}>
@@ -157,7 +157,7 @@ function PurseCard({ answer, onTransfer }: { answer: Json; onTransfer: () => voi
       <View style={styles.cardHead}>
         <AppIcon name="monetization_on_outlined" color={palette.success} />
         <AppText variant="titleMedium" style={styles.grow}>
-          {s.cashbackIncomeTitle}
+          {s.cashbackIncome}
         </AppText>
         {answer.test === true ? (
           <StatusChip label={s.activeKindTestMode} color={palette.warning} testID="cashback-test" />
@@ -170,10 +170,10 @@ function PurseCard({ answer, onTransfer }: { answer: Json; onTransfer: () => voi
       >
         {formatSum(income)}
       </AppText>
-      <AppText variant="bodyMedium">{s.cashbackIncomeExplain}</AppText>
+      <AppText variant="bodyMedium">{s.incomeExplain}</AppText>
       <View style={styles.transfer}>
         <AppButton
-          label={s.cashbackToBalance}
+          label={s.transferToMain}
           icon="wallet_outlined"
           expand
           onPressed={allowed ? onTransfer : undefined}
@@ -189,7 +189,7 @@ function History({ entries }: { entries: Json[] }): ReactElement {
   if (entries.length === 0) {
     return (
       <View testID="cashback-empty">
-        <EmptyState icon="monetization_on_outlined" title={s.cashbackEmptyTitle} text={s.cashbackEmptyText} />
+        <EmptyState icon="monetization_on_outlined" title={s.incomeEmptyTitle} text={s.incomeEmptyText} />
       </View>
     );
   }
@@ -304,10 +304,10 @@ function TransferSheet({
   return (
     <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={16}>
       <View style={styles.sheet} testID="transfer-sheet">
-        <AppText variant="titleLarge">{s.cashbackToBalance}</AppText>
-        <AppText variant="bodyMedium">{`${s.cashbackIncomeTitle}: ${formatSum(available)}`}</AppText>
+        <AppText variant="titleLarge">{s.transferToMain}</AppText>
+        <AppText variant="bodyMedium">{`${s.cashbackIncome}: ${formatSum(available)}`}</AppText>
         <View>
-          <AppText variant="labelMedium">{s.transferAmountLabel}</AppText>
+          <AppText variant="labelMedium">{s.transferAmount}</AppText>
           <View style={[styles.field, { borderColor: errorText ? palette.danger : palette.border }]}>
             <AppTextInput
               testID="transfer-amount"
@@ -377,7 +377,7 @@ function ConfirmTransferDialog({
         </View>
       }
     >
-      <AppText variant="bodyMedium">{`${formatSum(amount)} ${s.transferConfirmTail}`}</AppText>
+      <AppText variant="bodyMedium">{s.transferConfirmText(formatSum(amount))}</AppText>
     </DialogFrame>
   );
 }

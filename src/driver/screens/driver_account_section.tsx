@@ -94,8 +94,8 @@ export function DriverAccountSection({
 
   const periodLabels = new Map<AccountPeriod, string>([
     [AccountPeriod.today, s.today],
-    [AccountPeriod.week, s.accountPeriodWeek],
-    [AccountPeriod.month, s.accountPeriodMonth],
+    [AccountPeriod.week, s.periodWeek],
+    [AccountPeriod.month, s.periodMonthShort],
   ]);
   return (
     <ScrollView
@@ -117,14 +117,14 @@ export function DriverAccountSection({
       {driver ? <RatingCard s={s} driver={driver} /> : null}
       {driver && driver.balance < 0 ? (
         <NoticeBanner
-          message={s.accountNegativeBalance}
+          message={s.negativeBalanceNotice}
           icon="warning_amber_rounded"
           color={palette.warning}
         />
       ) : null}
       <DriverEarningsReport authToken={token} refreshTick={tab.refreshTick} />
       <View>
-        <SectionLabel title={s.accountMovements} />
+        <SectionLabel title={s.transactions} />
         <AppCard testID="account-period-card">
           <PillTabs
             labels={periodLabels}
@@ -175,7 +175,7 @@ function BalanceCard({ s, driver }: { s: AppStrings; driver: DriverState | null 
       <View style={styles.row}>
         <AppIcon name="wallet_outlined" size={20} color={ink} />
         <AppText variant="labelLarge" style={{ color: ink }}>
-          {s.accountBalanceCaption}
+          {s.balanceOnAccount}
         </AppText>
       </View>
       {driver ? (
@@ -220,7 +220,7 @@ function RatingCard({ s, driver }: { s: AppStrings; driver: DriverState }): Reac
         <IconBadge icon="star_rounded" color={palette.warning} size={40} />
         <View style={styles.grow}>
           <AppText variant="labelMedium" style={{ color: palette.textSecondary }}>
-            {s.accountRatingCaption}
+            {s.myRating}
           </AppText>
           {average !== null && driver.ratingCount !== 0 ? (
             <AppText variant="titleLarge" testID="rating-value">
@@ -229,7 +229,7 @@ function RatingCard({ s, driver }: { s: AppStrings; driver: DriverState }): Reac
             </AppText>
           ) : (
             <AppText variant="bodyLarge" testID="rating-value">
-              {s.accountNoRating}
+              {s.noRatingsYet}
             </AppText>
           )}
         </View>
@@ -281,7 +281,7 @@ function Entries({ s, tab }: { s: AppStrings; tab: AccountTabState }): ReactElem
       ) : null}
       {entries.length === 0 ? (
         feed.hasMore ? null : (
-          <EmptyState icon="receipt_long_outlined" title={s.accountEmpty} />
+          <EmptyState icon="receipt_long_outlined" title={s.noTransactionsInPeriod} />
         )
       ) : (
         <AppCard padding={0}>
@@ -341,18 +341,18 @@ function transactionLook(
 ): TransactionLook {
   switch (row.kind) {
     case 'topup':
-      return { icon: 'south_west_rounded', badge: palette.success, label: s.accountTxTopup };
+      return { icon: 'south_west_rounded', badge: palette.success, label: s.txTopup };
     case 'cashback':
-      return { icon: 'toll_outlined', badge: palette.textSecondary, label: s.accountTxCashback };
+      return { icon: 'toll_outlined', badge: palette.textSecondary, label: s.txCashbackTransfer };
     case 'bonus':
       return {
         icon: 'card_giftcard_outlined',
         badge: palette.accentText,
         // The server's own note names the welcome bonus; the label is ours, in the user's script.
-        label: row.note === 'Xush kelibsiz bonusi' ? s.accountTxWelcomeBonus : s.accountTxBonus,
+        label: row.note === 'Xush kelibsiz bonusi' ? s.txWelcomeBonus : s.txBonus,
       };
     default:
-      return { icon: 'swap_horiz_rounded', badge: palette.textSecondary, label: s.accountTxOther };
+      return { icon: 'swap_horiz_rounded', badge: palette.textSecondary, label: s.txOther };
   }
 }
 

@@ -177,7 +177,7 @@ it('sends the complete set, retrying a failed sending, then says so and closes w
   expect(submitEnabled()).toBe(true);
 
   fireEvent.press(screen.getByTestId('app-message-retry'));
-  await until(() => !shown('documents') && screen.queryByText(s.docsSentForReview) !== null, 'the close');
+  await until(() => !shown('documents') && screen.queryByText(s.docsSubmitted) !== null, 'the close');
   expect(await closed).toBe(true);
   expect(requests('POST', `${DOCS}/submit`)).toBe(2);
   expect(apiArea(server.state).documents.get(user.id)?.size).toBe(5);
@@ -234,7 +234,7 @@ it('counts only known kinds and fills the bar to the share uploaded', async () =
     width: '25%',
     backgroundColor: palette.accent,
   });
-  expect(screen.getByText(s.resendDocuments)).toBeTruthy();
+  expect(screen.getByText(s.resubmitForReview)).toBeTruthy();
   expect(submitEnabled()).toBe(false);
 });
 

@@ -130,7 +130,7 @@ export function DriverDocumentsScreen({ token }: { token: string }): ReactElemen
       const json = await ApiService.submitDocuments(token);
       if (!page.isShown()) return;
       setDocs(json);
-      showAppMessage((t) => t.docsSentForReview, { icon: 'check_circle_outline', iconColor: 'success' });
+      showAppMessage((t) => t.docsSubmitted, { icon: 'check_circle_outline', iconColor: 'success' });
       page.close(true);
     } catch (e) {
       if (page.isShown()) showAppError(e, () => void submit());
@@ -360,7 +360,7 @@ function DocumentTile({ kind, path, token, editable, busy, onPress }: TileProps)
           <View style={styles.centre}>
             <AppIcon name="add_a_photo_outlined" size={32} color={palette.accentText} />
             <AppText variant="labelMedium" style={[styles.addText, { color: palette.accentText }]}>
-              {s.addPhoto}
+              {s.tapToAddPhoto}
             </AppText>
           </View>
         )}
@@ -434,7 +434,7 @@ function BottomBar({ rejected, total, uploaded, uploading, submitting, onSubmit 
         />
       </View>
       <AppButton
-        label={rejected ? s.resendDocuments : s.sendForReview}
+        label={rejected ? s.resubmitForReview : s.submitForReview}
         icon="send_outlined"
         expand
         busy={submitting}

@@ -56,15 +56,15 @@ export function DriverEarningsReport({ authToken, refreshTick }: DriverEarningsR
 
   const fade = useFadeIn(snapshot.period, 250);
   const labels = new Map<EarningsPeriod, string>([
-    ['day', s.periodDaily],
-    ['month', s.periodMonthly],
-    ['year', s.periodYearly],
+    ['day', s.periodDay],
+    ['month', s.periodMonth],
+    ['year', s.periodYear],
   ]);
 
   return (
     <View testID="earnings-report">
       <SectionLabel
-        title={s.earningsTitle}
+        title={s.earningsReport}
         trailing={
           <Pressable
             testID="earnings-privacy"
@@ -144,19 +144,19 @@ function ReportBody({
       </View>
       {b.trips === 0 ? (
         <AppText variant="bodySmall" style={styles.noTrips} testID="earnings-no-trips">
-          {s.earningsNoTrips}
+          {s.noTripsInPeriod}
         </AppText>
       ) : null}
       <View style={styles.metrics}>
         <MiniMetric
           icon="local_taxi_rounded"
-          label={s.earningsTrips}
+          label={s.tripsCount}
           value={shown(String(b.trips))}
           testID="earnings-trips"
         />
         <MiniMetric
           icon="route_rounded"
-          label={s.earningsDistance}
+          label={s.distanceTravelled}
           value={shown(s.km(b.distanceKm.toFixed(2)))}
           testID="earnings-distance"
         />
@@ -170,7 +170,7 @@ function ReportBody({
         <AppText variant="titleSmall" style={styles.shrink}>
           {rangeTitle}
         </AppText>
-        <AppText style={[styles.hint, { color: palette.textMuted }]}>{s.earningsBarHint}</AppText>
+        <AppText style={[styles.hint, { color: palette.textMuted }]}>{s.tapBarHint}</AppText>
       </View>
       <EarningsBarChart
         buckets={buckets}
@@ -192,7 +192,7 @@ function DeltaChip({ percent, hidden }: { percent: number; hidden: boolean }): R
   return (
     <View
       style={[styles.chip, { backgroundColor: withAlpha(colour, dark ? 0.16 : 0.1) }]}
-      accessibilityHint={s.earningsDeltaHint}
+      accessibilityHint={s.vsPrevious}
       testID={rising ? 'earnings-delta-up' : 'earnings-delta-down'}
     >
       <AppIcon name={rising ? 'trending_up_rounded' : 'trending_down_rounded'} size={16} color={colour} />

@@ -58,8 +58,8 @@ export function DriverMoreSection({
             key="taxi"
             authToken={token}
             badge={<TaxiHailBadge />}
-            title={s.taxiHailTitle}
-            subtitle={s.taxiHailSubtitle}
+            title={s.callTaxiTitle}
+            subtitle={s.callTaxiHint}
           />,
         ]}
         padding={{ paddingLeft: 16, paddingRight: 16, paddingTop: 8, paddingBottom: insets.bottom + 16 }}
@@ -95,7 +95,7 @@ const DRIVER_SETUP_STEPS = [SetupStep.battery, SetupStep.fullScreen, SetupStep.o
 export function driverSettingsSections(): ReactElement[] {
   return [
     <View key="gap" style={styles.space} />,
-    <PermissionsCard key="permissions" steps={DRIVER_SETUP_STEPS} title={(s) => s.driverSettingsSection} />,
+    <PermissionsCard key="permissions" steps={DRIVER_SETUP_STEPS} title={(s) => s.driver} />,
     <View key="overlay-gap" style={styles.gap} />,
     <TripOverlayCard key="trip-overlay" />,
   ];

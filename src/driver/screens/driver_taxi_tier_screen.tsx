@@ -1,8 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useScript } from '../../core/l10n/script_scope';
-import { inScript } from '../../core/l10n/tr';
+import { useStrings } from '../../core/l10n/app_strings';
 import type { TaxiTier } from '../../core/models/service_type';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import { LoginScreen } from '../../core/screens/login_screen';
@@ -11,7 +10,7 @@ import { SignUpPage, useChoiceRun, type DriverChoice } from './sign_up_page';
 
 /** A taxi driver's second sign-up step: the car's tier, which sets the orders offered and the fare. */
 export function DriverTaxiTierScreen({ onChoose }: { onChoose?: DriverChoice }): ReactElement {
-  const script = useScript();
+  const s = useStrings();
   const [selected, setSelected] = useState<TaxiTier | null>(null);
   const { busy, run } = useChoiceRun();
 
@@ -22,11 +21,8 @@ export function DriverTaxiTierScreen({ onChoose }: { onChoose?: DriverChoice }):
 
   return (
     <SignUpPage
-      title={inScript(script, 'Avtomobilingiz toifasini tanlang')}
-      text={inScript(
-        script,
-        "Sizga shu toifadagi buyurtmalar keladi va narx shu toifa tarifida hisoblanadi. Xato tanlasangiz, operator keyin o'zgartira oladi.",
-      )}
+      title={s.chooseTierTitle}
+      text={s.chooseTierSubtitle}
       busy={busy}
       onContinue={selected === null ? undefined : () => next(selected)}
       continueTestID="driver-tier-next"

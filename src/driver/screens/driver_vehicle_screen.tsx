@@ -1,8 +1,8 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useScript } from '../../core/l10n/script_scope';
-import { inScript } from '../../core/l10n/tr';
+import { useStrings } from '../../core/l10n/app_strings';
+import type { UiTextKey } from '../../core/l10n/ui_texts';
 import type { ServiceType } from '../../core/models/service_type';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import { LoginScreen } from '../../core/screens/login_screen';
@@ -16,19 +16,16 @@ type DriverGroup = 'taxi' | 'eco' | 'courier' | 'freight';
 
 const GROUPS: readonly {
   group: DriverGroup;
-  label: string;
+  label: UiTextKey;
   types: readonly ServiceType[];
   /** What choosing the group selects; a group of several kinds waits for a tap on one. */
   preselected: ServiceType | null;
 }[] = [
-  { group: 'taxi', label: 'Taksi haydovchisi', types: ['taxi'], preselected: 'taxi' },
-  { group: 'eco', label: 'Eko', types: ['electro'], preselected: 'electro' },
-  { group: 'courier', label: 'Kuryer', types: ['scooter', 'bicycle'], preselected: null },
-  { group: 'freight', label: 'Yuk tashish', types: ['munis', 'labo', 'truck'], preselected: null },
+  { group: 'taxi', label: 'driverKindTaxi', types: ['taxi'], preselected: 'taxi' },
+  { group: 'eco', label: 'serviceElectro', types: ['electro'], preselected: 'electro' },
+  { group: 'courier', label: 'driverKindCourier', types: ['scooter', 'bicycle'], preselected: null },
+  { group: 'freight', label: 'driverKindFreight', types: ['munis', 'labo', 'truck'], preselected: null },
 ];
-
-const COURIER_HINT =
-  "Kuryer avtomobil hujjatlarisiz ro'yxatdan o'tadi va faqat do'kon buyurtmalarini yetkazadi — taksi buyurtmalari kelmaydi. Ro'yxatdan o'tish admin tasdig'idan keyin faollashadi.";
 
 export type DriverVehicleScreenProps = {
   onChoose?: DriverChoice;
@@ -40,7 +37,7 @@ export type DriverVehicleScreenProps = {
 
 /** The first sign-up step: the kind of work and the vehicle it is done with. */
 export function DriverVehicleScreen({ onChoose, subtitle, actions }: DriverVehicleScreenProps): ReactElement {
-  const script = useScript();
+  const s = useStrings();
   const palette = usePalette();
   const [group, setGroup] = useState<DriverGroup>('taxi');
   const [selected, setSelected] = useState<ServiceType | null>('taxi');
@@ -61,8 +58,8 @@ export function DriverVehicleScreen({ onChoose, subtitle, actions }: DriverVehic
 
   return (
     <SignUpPage
-      title={inScript(script, 'Qaysi texnikada ishlaysiz?')}
-      text={subtitle ?? inScript(script, 'Ish turingizni tanlang — u profilingizda saqlanadi.')}
+      title={s.chooseVehicleTitle}
+      text={subtitle ?? s.chooseVehicleSubtitle}
       actions={actions}
       busy={busy}
       onContinue={selected === null ? undefined : () => next(selected)}
@@ -93,7 +90,7 @@ export function DriverVehicleScreen({ onChoose, subtitle, actions }: DriverVehic
                 adjustsFontSizeToFit
                 style={{ color: on ? palette.accentText : palette.text }}
               >
-                {inScript(script, g.label)}
+                {s[g.label]}
               </AppText>
             </Pressable>
           );
@@ -105,7 +102,7 @@ export function DriverVehicleScreen({ onChoose, subtitle, actions }: DriverVehic
           style={[styles.hint, { color: palette.textSecondary }]}
           testID="driver-courier-hint"
         >
-          {inScript(script, COURIER_HINT)}
+          {s.courierRegisterHint}
         </AppText>
       ) : null}
       <View style={styles.grow}>

@@ -265,7 +265,7 @@ function SetupStepPage({
             </AppText>
           </View>
           <AppButton
-            label={s.setupNext}
+            label={s.nextStep}
             icon="arrow_forward_rounded"
             expand
             onPressed={onNext}

@@ -13,7 +13,7 @@ export function CashbackIncomeLine({ amount, onTap }: CashbackIncomeLineProps): 
   const s = useStrings();
   const palette = usePalette();
   const dark = useIsDark();
-  const label = `${s.cashbackIncomeTitle}: ${formatSum(amount)}`;
+  const label = `${s.cashbackIncome}: ${formatSum(amount)}`;
   return (
     <Pressable
       testID="cashback-income-line"

@@ -35,7 +35,7 @@ it('shows its caption and a placeholder while checking, then one chip per step',
     await gate;
     return check(step);
   };
-  renderPages(() => <PermissionsCard steps={STEPS} title={(s) => s.driverSettingsSection} />);
+  renderPages(() => <PermissionsCard steps={STEPS} title={(s) => s.driver} />);
   expect(card().getByText('Haydovchi')).toBeTruthy();
   expect(card().getByTestId('permissions-card-loading')).toBeTruthy();
   await act(async () => release());
@@ -46,7 +46,7 @@ it('shows its caption and a placeholder while checking, then one chip per step',
 
 it('opens the wizard at a tapped step and shows the new chips after it closes; checks again on return', async () => {
   phone.notDone('fullScreen', 'overlay');
-  renderPages(() => <PermissionsCard steps={STEPS} title={(s) => s.driverSettingsSection} />);
+  renderPages(() => <PermissionsCard steps={STEPS} title={(s) => s.driver} />);
   await until(() => screen.queryByTestId('setup-row-battery') !== null, 'the rows');
 
   fireEvent.press(card().getByTestId('setup-row-overlay'));
@@ -70,7 +70,7 @@ it('opens the wizard at a tapped step and shows the new chips after it closes; c
 
 it('opens the wizard from its header button without a start step', async () => {
   phone.notDone('camera');
-  renderPages(() => <PermissionsCard steps={STEPS} title={(s) => s.driverSettingsSection} />);
+  renderPages(() => <PermissionsCard steps={STEPS} title={(s) => s.driver} />);
   fireEvent.press(screen.getByTestId('permissions-card-open'));
   await until(() => screen.queryByTestId('setup-step-camera') !== null, 'the first step left');
 });
