@@ -73,7 +73,7 @@ it('sends a blank reason as null, signs out only after "OK" and then shows the r
     times: 1,
   });
   await showTile();
-  expect(screen.getByText(s.deletionAsk)).toBeTruthy();
+  expect(screen.getByText(s.deleteAccountHint)).toBeTruthy();
   await openSheet();
   expect(screen.getByText(s.deleteAccountText(40))).toBeTruthy();
 
@@ -122,7 +122,7 @@ it('only says that a request is pending when one was sent before', async () => {
   });
   await showTile();
   fireEvent.press(screen.getByTestId('settings-delete-account'));
-  expect(screen.getByText(s.deletionPendingNotice)).toBeTruthy();
+  expect(screen.getByText(s.deletionPendingText)).toBeTruthy();
   expect(screen.queryByTestId('deletion-send')).toBeNull();
   expect(posts()).toHaveLength(0);
 });
@@ -166,7 +166,7 @@ describe('a refused request', () => {
     await until(() => screen.queryByTestId('app-message') !== null, 'the error message');
     expect(screen.getByText('Hozir mumkin emas')).toBeTruthy();
     expect(screen.queryByTestId('deletion-blocked')).toBeNull();
-    expect(screen.getByText(s.deletionAsk)).toBeTruthy();
+    expect(screen.getByText(s.deleteAccountHint)).toBeTruthy();
     expect(logouts).toBe(0);
   });
 });

@@ -78,7 +78,7 @@ export function AccountDeletionTile({ token, onLogout }: AccountDeletionTileProp
 
   const open = async () => {
     if (requestedAt !== null) {
-      showAppMessage(s.deletionPendingNotice, { icon: 'hourglass_top_rounded', iconColor: 'accent' });
+      showAppMessage(s.deletionPendingText, { icon: 'hourglass_top_rounded', iconColor: 'accent' });
       return;
     }
     if (blockers.length > 0) {
@@ -112,7 +112,7 @@ export function AccountDeletionTile({ token, onLogout }: AccountDeletionTileProp
       testID="settings-delete-account"
       icon="person_remove_outlined"
       title={s.deleteAccount}
-      subtitle={requestedAt ? s.deletionRequestedAt(formatDeletionDate(requestedAt)) : s.deletionAsk}
+      subtitle={requestedAt ? s.deletionRequestedAt(formatDeletionDate(requestedAt)) : s.deleteAccountHint}
       color={palette.danger}
       onTap={() => void open()}
     />
@@ -134,7 +134,7 @@ function RequestSheet({
   return (
     <KeyboardAvoidingView behavior="padding">
       <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
-        <AppText variant="titleLarge">{s.deletionSheetTitle}</AppText>
+        <AppText variant="titleLarge">{s.deleteAccountTitle}</AppText>
         <AppText variant="bodyMedium">{s.deleteAccountText(graceDays)}</AppText>
         <View style={styles.start}>
           <TextButton
@@ -146,7 +146,7 @@ function RequestSheet({
         <View>
           <AppTextInput
             testID="deletion-reason"
-            placeholder={s.deletionReasonHint}
+            placeholder={s.deleteReasonHint}
             placeholderTextColor={palette.textMuted}
             value={reason}
             onChangeText={setReason}
@@ -162,7 +162,7 @@ function RequestSheet({
         </View>
         <AppButton
           testID="deletion-send"
-          label={s.deletionSend}
+          label={s.sendRequest}
           icon="delete_forever_outlined"
           kind="danger"
           expand
@@ -233,12 +233,12 @@ function BlockedDialog({ lines, close }: { lines: readonly string[]; close: () =
       testID="deletion-blocked"
       icon="error_outline"
       iconColor="warning"
-      title={s.deletionBlockedTitle}
+      title={s.deleteBlockedTitle}
       action={s.close}
       close={close}
     >
       <View style={styles.lines}>
-        <AppText variant="bodyMedium">{s.deletionBlockedText}</AppText>
+        <AppText variant="bodyMedium">{s.deleteBlockedHint}</AppText>
         {lines.map((line, i) => (
           <View key={i} style={styles.line}>
             <AppText variant="bodyMedium">•</AppText>

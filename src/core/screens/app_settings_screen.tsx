@@ -76,10 +76,10 @@ export function AppSettingsView({
 
   return (
     <ScrollView contentContainerStyle={styles.list} testID="settings-list">
-      <SectionLabel title={s.lookSection} />
+      <SectionLabel title={s.appearance} />
       <ThemeCard />
       <TextSizeCard />
-      <SectionLabel title={s.languageSection} />
+      <SectionLabel title={s.language} />
       <LanguageCard />
       <SectionLabel title={s.notificationsSection} />
       <PermissionRows permissions={NOTIFICATION_ROWS} />
@@ -88,7 +88,7 @@ export function AppSettingsView({
       {extraSections.map((section, i) => (
         <Fragment key={i}>{section}</Fragment>
       ))}
-      <SectionLabel title={s.appSection} />
+      <SectionLabel title={s.aboutApp} />
       <TileCard>
         {appTiles(s, page, versionName).map((tile) => (
           <SettingsTile key={tile.testID} {...tile} chevron />
@@ -97,7 +97,7 @@ export function AppSettingsView({
       <AppCard padding={0}>
         <SettingsTile
           icon="logout_rounded"
-          title={canLogout ? s.signOut : s.signOutDuringTrip}
+          title={canLogout ? s.logoutFromAccount : s.cannotLogoutOnTrip}
           color={canLogout ? palette.danger : palette.textMuted}
           onTap={() => void signOut()}
           testID="settings-logout"
@@ -183,7 +183,7 @@ function TileCard({ children }: { children: readonly ReactElement[] }): ReactEle
 const THEME_OPTIONS: readonly { mode: ThemeMode; icon: IconName; label: (s: AppStrings) => string }[] = [
   { mode: 'light', icon: 'light_mode_outlined', label: (s) => s.themeLight },
   { mode: 'dark', icon: 'dark_mode_outlined', label: (s) => s.themeDark },
-  { mode: 'system', icon: 'brightness_auto_outlined', label: (s) => s.themeSystem },
+  { mode: 'system', icon: 'brightness_auto_outlined', label: (s) => s.themeAuto },
 ];
 
 function ThemeCard(): ReactElement {
@@ -254,8 +254,8 @@ function ThemeOption({ icon, label, selected, onTap, testID }: ThemeOptionProps)
 }
 
 function sizeName(size: TextSize, s: AppStrings): string {
-  if (size === TextSize.small) return s.textSizeSmall;
-  return size === TextSize.large ? s.textSizeLarge : s.textSizeMedium;
+  if (size === TextSize.small) return s.textSmall;
+  return size === TextSize.large ? s.textLarge : s.textMedium;
 }
 
 function TextSizeCard(): ReactElement {
@@ -268,12 +268,12 @@ function TextSizeCard(): ReactElement {
     <AppCard>
       <View style={styles.sizeTitle}>
         <AppIcon name="format_size_rounded" size={22} color={palette.textSecondary} />
-        <AppText variant="titleSmall">{s.textSizeTitle}</AppText>
+        <AppText variant="titleSmall">{s.textSize}</AppText>
       </View>
       <View style={styles.stepper}>
         <StepButton
           icon="remove_rounded"
-          label={s.textSizeSmaller}
+          label={s.textSmaller}
           onTap={at > 0 ? stepTo(at - 1) : undefined}
           testID="text-size-smaller"
         />
@@ -286,7 +286,7 @@ function TextSizeCard(): ReactElement {
         </AppText>
         <StepButton
           icon="add_rounded"
-          label={s.textSizeLarger}
+          label={s.textBigger}
           onTap={at < TextSize.values.length - 1 ? stepTo(at + 1) : undefined}
           testID="text-size-larger"
         />

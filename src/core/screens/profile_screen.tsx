@@ -36,7 +36,7 @@ export function ProfileView({
   return (
     <ScrollView contentContainerStyle={[styles.list, padding]} testID="profile-view">
       <SectionLabel
-        title={s.profileMyDetails}
+        title={s.myDetails}
         trailing={
           <Pressable
             testID="open-settings"
@@ -64,7 +64,7 @@ export function ProfileView({
         <SettingsTile
           icon="settings_outlined"
           title={s.settings}
-          subtitle={s.profileSettingsHint}
+          subtitle={s.settingsHint}
           onTap={onOpenSettings}
           chevron
           testID="settings-link"

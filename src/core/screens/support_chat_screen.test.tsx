@@ -108,7 +108,7 @@ describe('loading and polling', () => {
   it('shows a server without support as unavailable and never polls it', async () => {
     await devControl(kit.server, '/__dev/support', { offered: false });
     await openChat();
-    expect(shown(s.supportUnavailableTitle)).toBe(true);
+    expect(shown(s.supportUnavailable)).toBe(true);
     expect(screen.queryByTestId('support-input')).toBeNull();
     act(() => push.receive({ type: 'support_reply' }));
     await advance(2 * SUPPORT_POLL_MS);

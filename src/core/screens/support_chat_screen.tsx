@@ -141,7 +141,7 @@ function ChatBody({
       <View style={styles.centre}>
         <EmptyState
           icon="support_agent_outlined"
-          title={s.supportUnavailableTitle}
+          title={s.supportUnavailable}
           text={s.supportUnavailableText}
         />
       </View>
@@ -207,7 +207,7 @@ function Greeting(): ReactElement {
   const s = useStrings();
   return (
     <View style={styles.centre} testID="support-empty">
-      <EmptyState icon="support_agent_outlined" title={s.supportGreetingTitle} text={s.supportGreetingText} />
+      <EmptyState icon="support_agent_outlined" title={s.supportEmptyTitle} text={s.supportEmptyText} />
     </View>
   );
 }
@@ -229,7 +229,7 @@ function LoadOlder({ busy, onPress }: { busy: boolean; onPress: () => void }): R
           <ActivityIndicator size={18} color={palette.accent} />
         ) : (
           <AppText variant="labelLarge" style={{ color: palette.accentText }}>
-            {s.supportOlder}
+            {s.supportLoadOlder}
           </AppText>
         )}
       </Pressable>

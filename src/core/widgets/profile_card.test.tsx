@@ -85,7 +85,7 @@ it('shows skeleton rows while loading, then the details; without a public ID the
   await until(() => screen.queryByTestId('profile-card') !== null, 'the profile');
 
   expect(screen.getByText('+998 90 111 22 33')).toBeTruthy();
-  expect(screen.getByText(s.profileNameMissing)).toBeTruthy();
+  expect(screen.getByText(s.notEntered)).toBeTruthy();
   expect(screen.getByText('Taksi — Lyuks')).toBeTruthy();
   expect(screen.getByText(String(user.id))).toBeTruthy();
 
@@ -94,7 +94,7 @@ it('shows skeleton rows while loading, then the details; without a public ID the
   expect(channels.callsOf('uz.sorvelina.plavik/clipboard', 'setText')).toEqual([
     { channel: 'uz.sorvelina.plavik/clipboard', method: 'setText', args: { text: String(user.id) } },
   ]);
-  expect(screen.getByText(s.profileCopied)).toBeTruthy();
+  expect(screen.getByText(s.copied)).toBeTruthy();
 });
 
 it('writes the initial of the avatar in the script of the name beside it', async () => {
@@ -143,7 +143,7 @@ describe('the name', () => {
     expect(await Preferences.getString('full_name')).toBe('Ali Vali');
     // The header's full name and the name row both show the answer.
     expect(screen.getAllByText('Ali Vali')).toHaveLength(2);
-    expect(screen.getByText(s.profileSaved)).toBeTruthy();
+    expect(screen.getByText(s.saved)).toBeTruthy();
   });
 
   it('keeps the input to 60 characters', async () => {
@@ -199,7 +199,7 @@ describe('the photo', () => {
     const [put] = requestsTo('PUT', '/me/photo');
     expect(put.headers['content-type']).toBe('image/jpeg');
     expect(camera.galleryPicks).toEqual([expect.objectContaining({ quality: 0.82, maxSide: 800 })]);
-    expect(screen.getByText(s.profilePhotoUpdated)).toBeTruthy();
+    expect(screen.getByText(s.photoUpdated)).toBeTruthy();
     expect(screen.getByTestId('user-avatar-photo')).toBeTruthy();
   });
 
@@ -211,7 +211,7 @@ describe('the photo', () => {
     fireEvent.press(screen.getByTestId('photo-source-remove'));
     await until(() => photoChanges === 1, 'the photo change');
     expect(requestsTo('DELETE', '/me/photo')).toHaveLength(1);
-    expect(screen.getByText(s.profilePhotoRemoved)).toBeTruthy();
+    expect(screen.getByText(s.photoRemoved)).toBeTruthy();
     expect(screen.queryByTestId('user-avatar-photo')).toBeNull();
   });
 

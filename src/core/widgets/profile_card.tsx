@@ -150,7 +150,7 @@ export function ProfileDetailsCard({
       setEditing(false);
       setSaving(false);
       onNameSaved(answer.fullName);
-      showAppMessage(s.profileSaved, { icon: 'check_circle_outline', iconColor: 'success' });
+      showAppMessage(s.saved, { icon: 'check_circle_outline', iconColor: 'success' });
     } catch (error) {
       if (!shown.current) return;
       setSaving(false);
@@ -170,7 +170,7 @@ export function ProfileDetailsCard({
       if (!shown.current) return;
       setProfile(answer);
       onPhotoChanged();
-      showAppMessage(choice.kind === 'picked' ? s.profilePhotoUpdated : s.profilePhotoRemoved, {
+      showAppMessage(choice.kind === 'picked' ? s.photoUpdated : s.photoRemoved, {
         icon: 'check_circle_outline',
         iconColor: 'success',
       });
@@ -183,7 +183,7 @@ export function ProfileDetailsCard({
 
   const copyId = async () => {
     if (await Clipboard.setText(profile.displayId)) {
-      showAppMessage(s.profileCopied, { icon: 'check_rounded', iconColor: 'success' });
+      showAppMessage(s.copied, { icon: 'check_rounded', iconColor: 'success' });
     } else {
       showAppError(new Error('the clipboard took nothing'));
     }
@@ -195,7 +195,7 @@ export function ProfileDetailsCard({
         <Pressable
           testID="profile-avatar"
           accessibilityRole="button"
-          accessibilityLabel={profile.photoUrl === null ? s.profilePhoto : s.profilePhotoChange}
+          accessibilityLabel={profile.photoUrl === null ? s.profilePhoto : s.changePhoto}
           accessibilityState={{ busy: photoBusy }}
           onPress={photoBusy ? undefined : () => void changePhoto()}
         >
@@ -226,9 +226,9 @@ export function ProfileDetailsCard({
       <Divider />
       <InfoRow
         icon="call_outlined"
-        label={s.profilePhone}
+        label={s.phoneNumber}
         value={formatPhone(profile.phoneNumber)}
-        trailing={<LockHint hint={s.profilePhoneLocked} testID="phone-lock" />}
+        trailing={<LockHint hint={s.phoneIsIdentifier} testID="phone-lock" />}
       />
       <Divider />
       {editing ? (
@@ -237,8 +237,8 @@ export function ProfileDetailsCard({
             <AppIcon name="person_outline_rounded" size={20} color={palette.textSecondary} />
             <AppTextInput
               testID="profile-name-input"
-              accessibilityLabel={s.profileName}
-              placeholder={s.profileName}
+              accessibilityLabel={s.firstName}
+              placeholder={s.firstName}
               placeholderTextColor={palette.textMuted}
               value={input}
               onChangeText={(text) =>
@@ -290,13 +290,13 @@ export function ProfileDetailsCard({
       ) : (
         <InfoRow
           icon="person_outline_rounded"
-          label={s.profileName}
-          value={profile.firstName === '' ? s.profileNameMissing : inScript(script, profile.firstName)}
+          label={s.firstName}
+          value={profile.firstName === '' ? s.notEntered : inScript(script, profile.firstName)}
           valueColor={profile.firstName === '' ? palette.textMuted : undefined}
           trailing={
             <IconButton
               icon="edit_outlined"
-              label={s.profileEdit}
+              label={s.edit}
               onPress={startEditing}
               testID="profile-name-edit"
             />
@@ -307,19 +307,19 @@ export function ProfileDetailsCard({
       <InfoRow
         testID="vehicle-type-row"
         icon="local_taxi_rounded"
-        label={s.profileVehicle}
+        label={s.vehicleCategory}
         value={vehicleCategoryText(profile, s)}
-        trailing={<LockHint hint={s.profileVehicleLocked} testID="vehicle-lock" />}
+        trailing={<LockHint hint={s.vehicleChangedByOperator} testID="vehicle-lock" />}
       />
       <Divider />
       <InfoRow
         icon="sell_outlined"
-        label={s.profileId}
+        label={s.userIdLabel}
         value={profile.displayId}
         trailing={
           <IconButton
             icon="content_copy_outlined"
-            label={s.profileCopy}
+            label={s.copy}
             onPress={() => void copyId()}
             testID="profile-copy-id"
           />

@@ -37,7 +37,7 @@ describe('SupportTile', () => {
   it('shows the hint without unread answers, and the count with a badge once an operator answers', async () => {
     renderPages(() => <SupportTile token={TOKEN} />);
     await until(() => unreadReads().length === 1, 'the first count');
-    expect(screen.getByText(s.supportTileHint)).toBeTruthy();
+    expect(screen.getByText(s.supportHint)).toBeTruthy();
     expect(screen.queryByTestId('support-unread-badge')).toBeNull();
 
     // The first count's answer may still be on its way.

@@ -43,7 +43,7 @@ export function SupportTile({ token }: { token: string }): ReactElement {
         <SettingsTile
           icon="support_agent_outlined"
           title={s.supportChat}
-          subtitle={badge.unread > 0 ? s.supportUnreadLabel(badge.unread) : s.supportTileHint}
+          subtitle={badge.unread > 0 ? s.supportUnreadLabel(badge.unread) : s.supportHint}
           onTap={() => void openSupportChat(token)}
           chevron
           testID="open-support"

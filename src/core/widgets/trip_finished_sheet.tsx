@@ -40,7 +40,7 @@ function TripFinishedSheet({
     <ScrollView contentContainerStyle={styles.sheet} testID="trip-finished-sheet">
       <IconBadge icon="check_circle_outline" color={palette.success} size={72} />
       <AppText variant="titleLarge" style={styles.centred}>
-        {s.tripFinishedTitle}
+        {s.tripCompletedTitle}
       </AppText>
       <AppText variant="bodyMedium" style={[styles.centred, { color: palette.textSecondary }]}>
         {s.tripNumber(tripId)}

@@ -106,8 +106,8 @@ export async function showTripHistoryFilterSheet(
 const PERIOD_CHIPS: readonly [TripPeriod, (s: AppStrings) => string][] = [
   [TripPeriod.today, (s) => s.today],
   [TripPeriod.yesterday, (s) => s.yesterday],
-  [TripPeriod.last7, (s) => s.periodLast7Chip],
-  [TripPeriod.last30, (s) => s.periodLast30Chip],
+  [TripPeriod.last7, (s) => s.last7DaysShort],
+  [TripPeriod.last30, (s) => s.last30DaysShort],
 ];
 
 const TYPE_CHIPS: readonly TripTypeFilter[] = ['all', 'taxi', 'delivery', 'cancelled'];
@@ -131,8 +131,8 @@ function FilterSheet({
   );
   return (
     <ScrollView contentContainerStyle={styles.sheet} testID="history-filter-sheet">
-      <AppText variant="titleLarge">{s.filterSheetTitle}</AppText>
-      {heading(s.filterPeriod)}
+      <AppText variant="titleLarge">{s.historyFilterTitle}</AppText>
+      {heading(s.period)}
       <View style={styles.chips}>
         {PERIOD_CHIPS.map(([period, label]) => (
           <Chip
@@ -144,7 +144,7 @@ function FilterSheet({
           />
         ))}
       </View>
-      {heading(s.filterTripType)}
+      {heading(s.tripType)}
       <View style={styles.chips}>
         {TYPE_CHIPS.map((type) => (
           <Chip
@@ -159,7 +159,7 @@ function FilterSheet({
       <View style={styles.buttons}>
         <View style={styles.grow}>
           <AppButton
-            label={s.filterClear}
+            label={s.clear}
             kind={AppButtonKind.secondary}
             expand
             onPressed={() => close(TripHistoryFilter.empty)}
@@ -167,7 +167,7 @@ function FilterSheet({
           />
         </View>
         <View style={styles.grow}>
-          <AppButton label={s.filterApply} expand onPressed={() => close(draft)} testID="filter-apply" />
+          <AppButton label={s.apply} expand onPressed={() => close(draft)} testID="filter-apply" />
         </View>
       </View>
     </ScrollView>
@@ -232,7 +232,7 @@ export function TripFilterButton({
         ) : null}
       </View>
       <AppText variant="labelLarge" style={{ color: palette.text }}>
-        {s.filterButton}
+        {s.filter}
       </AppText>
     </Pressable>
   );

@@ -175,13 +175,13 @@ export function TripHistoryList({
         <NoticeBanner.error error={error} onRetry={() => void loader.reload()} testID="history-error" />
       ) : null}
       {items !== null && items.length === 0 && !filter.isActive ? (
-        <EmptyState icon="history_rounded" title={s.historyEmptyTitle} text={s.historyEmptyText} />
+        <EmptyState icon="history_rounded" title={s.noTripsYet} text={s.tripsAppearHere} />
       ) : null}
       {items !== null && items.length === 0 && filter.isActive ? (
         <EmptyState
           icon="search_off_rounded"
-          title={s.historyNoMatchTitle}
-          text={s.historyNoMatchText}
+          title={s.noTripsForFilter}
+          text={s.noTripsForFilterHint}
           action={
             <AppButton
               label={s.clearFilter}

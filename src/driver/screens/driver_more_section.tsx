@@ -43,7 +43,7 @@ export function DriverMoreSection({
     <View style={styles.tab} testID="more-section">
       <ProfileView
         token={token}
-        roleLabel={s.driverRoleLabel}
+        roleLabel={s.driver}
         onNameSaved={(fullName) => void onProfileChanged(fullName)}
         onPhotoChanged={() => void refresh()}
         onOpenSettings={() => void openDriverSettings(token, logout, logoutAllowed)}

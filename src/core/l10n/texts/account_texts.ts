@@ -1,10 +1,13 @@
-/** Texts of the driver's account and set-up: the home header and tabs, account feed, earnings, cashback,
- * documents, the sign-up steps and the permission set-up. */
+/**
+ * Texts of the driver's account and set-up: the home header and tabs, account feed, earnings, cashback,
+ * documents, the sign-up steps and the permission set-up.
+ */
 export const accountTexts = {
   // Become-driver screen
   becomeDriverIntro:
     "Siz yo'lovchi sifatida ro'yxatdan o'tgansiz. Haydovchi sifatida ishlash uchun texnika turini tanlang — keyin hujjatlaringizni yuklaysiz.",
   // More tab
+  driver: 'Haydovchi',
   callTaxiTitle: 'Taksi chaqirish',
   callTaxiHint: "Sorvelina Plavik ilovasida o'zingiz uchun taksi chaqiring",
   // Earnings report
@@ -54,7 +57,6 @@ export const accountTexts = {
   setupAllDone: "Hammasi tayyor! Buyurtmalar ilova fonda bo'lganda ham keladi.",
   setupSomeLeft:
     'Ba\'zi ruxsatlar berilmadi. Ularni istalgan payt Profil -> Sozlamalar -> "Haydovchi" bo\'limidan yoqishingiz mumkin.',
-  driver: 'Haydovchi',
   restrictedTitle: "Tugma o'chiq turibdimi?",
   done: 'Tayyor',
   // Driver documents

@@ -1,5 +1,7 @@
-/** Texts shared by several features, and those of the UI kit, the photo picker, the brand marks and the
- * vehicle kinds and taxi tiers. */
+/**
+ * Texts shared by several features, and those of the UI kit, the photo picker, the brand marks and the
+ * vehicle kinds and taxi tiers.
+ */
 export const commonTexts = {
   // Shared by several features
   close: 'Yopish',

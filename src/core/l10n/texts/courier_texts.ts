@@ -1,5 +1,7 @@
-/** Texts of shop deliveries: offers, the courier order list and screen, outcome reports, location access
- * and disclosure, and cash owed to shops. */
+/**
+ * Texts of shop deliveries: offers, the courier order list and screen, outcome reports, location access and
+ * disclosure, and cash owed to shops.
+ */
 export const courierTexts = {
   // Delivery offers
   deliveryOfferAccept: 'Qabul qilish',

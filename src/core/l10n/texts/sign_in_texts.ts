@@ -1,5 +1,7 @@
-/** Texts of signing in: phone sign-in, auth choice, deletion pending, consent, the update sheet and the
- * sibling application. */
+/**
+ * Texts of signing in: phone sign-in, auth choice, deletion pending, consent, the update sheet and the
+ * sibling application.
+ */
 export const signInTexts = {
   // Phone sign-in screen
   change: "O'zgartirish",
@@ -24,6 +26,7 @@ export const signInTexts = {
   verifyStepSend: '"Raqamimni yuborish" tugmasini bosing',
   yourName: 'Ismingiz',
   yourPhone: 'Telefon raqamingiz',
+  passengerLogin: "Yo'lovchi sifatida kirish",
   // Auth-choice screen
   authSubtitle: 'Hisobingizga kiring yoki yangi hisob yarating',
   login: 'Kirish',

@@ -1,5 +1,7 @@
-/** Texts of the map, places and the driver home with its orders tab, the incoming order, the trip bubble,
- * payment status and order kinds. */
+/**
+ * Texts of the map, places and the driver home with its orders tab, the incoming order, the trip bubble,
+ * payment status and order kinds.
+ */
 export const tripTexts = {
   // Map view kit
   findPlace: 'Joy qidirish',
