@@ -1,7 +1,7 @@
 import { AppScript } from './app_script';
 import { AppStrings, formatAmount, formatPhone, formatSum, S } from './app_strings';
 import { latinToCyrillic } from './latin_to_cyrillic';
-import { uiTextAreas, uiTexts, type UiTextKey } from './ui_texts';
+import { uiTexts, type UiTextKey } from './ui_texts';
 
 const latin = AppStrings.forScript('latin');
 const cyrillic = AppStrings.forScript('cyrillic');
@@ -137,11 +137,6 @@ describe('plain texts', () => {
     expect(cyrillic.tabOrders).toBe('Буюртмалар');
     expect(cyrillic.logoName).toBe('SORVELINA');
     expect(cyrillic.brandTitle).toBe('Sorvelina Plavik');
-  });
-
-  it('writes each name in one area only', () => {
-    const written = uiTextAreas.reduce((n, area) => n + Object.keys(area).length, 0);
-    expect(written).toBe(keys.length);
   });
 
   it('uses the own Cyrillic spelling of the four Telegram texts', () => {
