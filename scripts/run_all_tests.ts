@@ -28,7 +28,8 @@ function check(title: string, cmd: string, args: string[], env?: Record<string, 
 function jest(title: string, config: string): void {
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'jest-')), 'result.json');
   const ok = step(title, bin('jest'), ['--config', config, '--ci', '--json', `--outputFile=${out}`]);
-  let result: { numPassedTests: number; numFailedTests: number; numRuntimeErrorTestSuites: number } | null = null;
+  let result: { numPassedTests: number; numFailedTests: number; numRuntimeErrorTestSuites: number } | null =
+    null;
   try {
     result = JSON.parse(fs.readFileSync(out, 'utf8'));
   } catch {
@@ -49,6 +50,9 @@ function jest(title: string, config: string): void {
 }
 
 check('typecheck', bin('tsc'), ['--noEmit', '-p', root]);
+// Each bundler picks a platform's own file before the suffix-free one; each platform's build is checked as it resolves.
+check('typecheck android', bin('tsc'), ['--noEmit', '-p', path.join(root, 'tsconfig.native.json')]);
+check('typecheck web', bin('tsc'), ['--noEmit', '-p', path.join(root, 'tsconfig.web.json')]);
 check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 check('import cycles', bin('tsx'), [path.join(root, 'scripts', 'find_import_cycles.ts')]);
 jest('unit tests', 'jest.config.js');

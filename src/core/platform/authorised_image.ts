@@ -1,10 +1,8 @@
 import { useMemo } from 'react';
 
-/** What an image view draws: the address, and the headers the platform sends with it. */
-export type AuthorisedImageSource = { uri: string; headers?: Record<string, string> };
+import type { AuthorisedImage } from './authorised_image_types';
 
-/** The image for `url`, or none while it is not ready; `failed` once it cannot be had. */
-export type AuthorisedImage = { url: string; source: AuthorisedImageSource | null; failed: boolean };
+export type { AuthorisedImage, AuthorisedImageSource } from './authorised_image_types';
 
 /**
  * An image that the server gives only with these headers. On the phone the image view sends them itself, so the

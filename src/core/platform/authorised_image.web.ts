@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import { Http } from './http';
-import type { AuthorisedImage } from './authorised_image';
+import type { AuthorisedImage } from './authorised_image_types';
 
-export type { AuthorisedImage, AuthorisedImageSource } from './authorised_image';
+export type { AuthorisedImage, AuthorisedImageSource } from './authorised_image_types';
 
 const IMAGE_TIMEOUT_MS = 30_000;
 // A picture that was shown may still be drawn while its successor loads, so its address outlives it a little.

@@ -1,14 +1,13 @@
-import type { ChannelTransport } from './native_channel';
+import { NativeModules } from 'react-native';
 
-// The web build has no native side. Most channels may answer nothing (null reads as "not available" or "allowed"),
-// but a capability a browser page simply does not have must not leave a step waiting for a grant that can never
-// come: a page needs no permission to stay in view, so the floating trip window counts as allowed and shown.
-const WEB_ANSWERS: Record<string, Record<string, unknown>> = {
-  'uz.sorvelina.plavik/overlay': { canDraw: true, show: true, restricted: false },
-};
+import type { ChannelTransport, NativeBridge } from './native_channel';
 
+// The Android host registers one module that dispatches by channel name. Where it is absent (tests) every call
+// answers null, which callers treat as "not available".
 export const hostTransport: ChannelTransport = {
-  async invoke(channel, method) {
-    return WEB_ANSWERS[channel]?.[method] ?? null;
+  async invoke(channel, method, args) {
+    const bridge = (NativeModules as Record<string, NativeBridge | undefined>).PlavikChannels;
+    if (!bridge) return null;
+    return bridge.invoke(channel, method, args ?? null);
   },
 };

@@ -1,8 +1,8 @@
-import type { FileBackend } from './files';
+import type { FileBackend } from './files_types';
 import { memoryFiles } from './files_fake';
 import { filesOver } from './files_facade';
 
-export type { FileBackend, FileWriter, FolderEntry } from './files';
+export type { FileBackend, FileWriter, FolderEntry } from './files_types';
 
 // A browser page has no file system of its own (expo-file-system fails there as soon as a path is touched): files
 // live in the page's memory for as long as it is open, and views show them through object URLs of their bytes.

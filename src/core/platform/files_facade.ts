@@ -1,4 +1,4 @@
-import type { FileBackend } from './files';
+import type { FileBackend } from './files_types';
 
 /** The `Files` calls over a replaceable backend: the phone's, the page's, or a test's. */
 export function filesOver(initial: FileBackend) {

@@ -1,4 +1,4 @@
-import type { FileBackend } from './files';
+import type { FileBackend } from './files_types';
 
 export type MemoryFiles = FileBackend & {
   /** The files by URI. */

@@ -1,12 +1,14 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
 import type { HttpFailureKind, PlatformFetch } from './http';
 
-/** The browser's own fetch. */
-export const platformFetch: PlatformFetch = (url, init) => fetch(url, init);
-
 /**
- * A browser says only "Failed to fetch", whatever went wrong. When it also believes it is offline the network is
- * missing; otherwise the network is there and the server (or the way to it) failed.
+ * expo/fetch rather than React Native's fetch: it streams response bodies and passes the platform's error text on
+ * (React Native's says "Network request failed" for everything), which is what tells a refused server from no network.
  */
+export const platformFetch: PlatformFetch = (url, init) => expoFetch(url, init);
+
+/** On the phone an error without detail is a connection that failed in some other way. */
 export function unexplainedFailure(): HttpFailureKind {
-  return typeof navigator !== 'undefined' && navigator.onLine === false ? 'network' : 'refused';
+  return 'network';
 }

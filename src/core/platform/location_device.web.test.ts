@@ -2,7 +2,7 @@ import type { LocationProvider } from './location';
 
 // The browser provider; Jest would resolve the plain name to the phone's.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { deviceLocationProvider } = require('./location_device.ts') as {
+const { deviceLocationProvider } = require('./location_device.web.ts') as {
   deviceLocationProvider: LocationProvider;
 };
 

@@ -1,3 +1,4 @@
+/// <reference types="geojson" />
 import type { LayerSpecification, SourceSpecification } from '@maplibre/maplibre-gl-style-spec';
 
 import type { LatLng } from '../utils/map_point';

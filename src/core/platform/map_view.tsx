@@ -1,100 +1,209 @@
-import { useEffect, useEffectEvent, useLayoutEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Camera,
+  GeoJSONSource,
+  Layer,
+  Map as EngineMap,
+  Marker,
+  RasterSource,
+  TransformRequestManager,
+  type CameraRef,
+  type LayerProps,
+  type ViewStateChangeEvent,
+} from '@maplibre/maplibre-react-native';
+import type { LayerSpecification } from '@maplibre/maplibre-gl-style-spec';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { MapEngine } from './map_controller';
-import { MapChildren, useMapLayerRegistry, type MapLayerEntry } from './map_view_layers';
-import type { MapViewProps } from './map_view_types';
+import { engineStyle, tileUrlPrefix, type EngineStyle } from './map_style';
+import {
+  MapChildren,
+  MapMarkerBox,
+  markerSpecs,
+  useMapLayerRegistry,
+  type MapLayerEntry,
+} from './map_view_layers';
+import {
+  fromEngineBearing,
+  fromEngineZoom,
+  toEngineBearing,
+  toEngineZoom,
+  type MapCamera,
+  type MapViewProps,
+} from './map_view_types';
 
-// The in-memory map view used in tests (and the type every platform's view follows): no tiles are fetched and
-// nothing is projected. Tile layers, lines and circles are empty views whose test id names them ("map-tiles-…",
-// "map-line-…", "map-circle-…") and whose `def` prop holds what was asked for; markers are their views, under a
-// wrapper whose test id is the marker's key. The size is the style's width and height when both are numbers, else
-// what a layout event reports. The view carries its controller as a prop, for tests to read and move the camera.
+// Sources and layers come as children, so that a changed line updates its source instead of reloading the style.
+const EMPTY_STYLE = { version: 8 as const, sources: {}, layers: [] };
 
-/** Each drawn def as an empty view named `map-<name>-<id>` that holds the def. */
-function SpecViews({ name, specs }: { name: string; specs: readonly { id: string }[] }): ReactElement {
-  return (
-    <>
-      {specs.map((def) => (
-        <View key={def.id} testID={`map-${name}-${def.id}`} {...{ def }} />
-      ))}
-    </>
-  );
+const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function cameraOf(e: ViewStateChangeEvent): MapCamera {
+  return {
+    center: { lat: e.center[1], lon: e.center[0] },
+    zoom: fromEngineZoom(e.zoom),
+    rotation: fromEngineBearing(e.bearing),
+  };
 }
 
-function FakeLayer({ entry }: { entry: MapLayerEntry }): ReactElement {
-  const { item } = entry;
-  switch (item.kind) {
-    case 'tiles':
-      return <SpecViews name="tiles" specs={item.layers} />;
-    case 'lines':
-      return <SpecViews name="line" specs={item.lines} />;
-    case 'circles':
-      return <SpecViews name="circle" specs={item.circles} />;
-    case 'markers':
-      return (
-        <>
-          {item.markers.map((m) => (
-            <View
-              key={m.key}
-              testID={m.key}
-              pointerEvents={m.ignoresTouch ? 'none' : 'box-none'}
-              style={[styles.marker, { width: m.width, height: m.height }]}
-              {...{ point: m.point, anchor: m.anchor ?? 'center' }}
-            >
-              {m.children}
-            </View>
-          ))}
-        </>
+function renderLayers(style: EngineStyle): ReactElement[] {
+  const bySource = new Map<string, { layer: LayerSpecification; index: number }[]>();
+  const out: ReactElement[] = [];
+  style.layers.forEach((layer, index) => {
+    if (!('source' in layer) || typeof layer.source !== 'string') {
+      out.push(<Layer key={layer.id} {...(layer as LayerProps)} layerIndex={index} />);
+      return;
+    }
+    const list = bySource.get(layer.source) ?? [];
+    list.push({ layer, index });
+    bySource.set(layer.source, list);
+  });
+  for (const [id, layers] of bySource) {
+    const source = style.sources[id];
+    const children = layers.map(({ layer, index }) => {
+      const { source: _source, ...rest } = layer as LayerSpecification & { source: string };
+      return <Layer key={layer.id} {...(rest as LayerProps)} layerIndex={index} />;
+    });
+    if (source.type === 'raster') {
+      out.push(
+        <RasterSource
+          key={id}
+          id={id}
+          tiles={source.tiles}
+          tileSize={source.tileSize}
+          minzoom={source.minzoom}
+          maxzoom={source.maxzoom}
+        >
+          {children}
+        </RasterSource>,
       );
+    } else if (source.type === 'geojson') {
+      out.push(
+        <GeoJSONSource key={id} id={id} data={source.data as GeoJSON.GeoJSON}>
+          {children}
+        </GeoJSONSource>,
+      );
+    }
   }
+  return out;
+}
+
+/** Registers the tile layers' request headers with the native loader for as long as the layers are shown. */
+function useTileHeaders(entries: readonly MapLayerEntry[]): void {
+  const rules = entries.flatMap(({ item }) =>
+    item.kind === 'tiles'
+      ? item.layers.flatMap((def) =>
+          Object.entries(def.headers ?? {}).map(([name, value]) => ({
+            match: `^${escapeRegex(tileUrlPrefix(def))}`,
+            name,
+            value,
+          })),
+        )
+      : [],
+  );
+  const signature = JSON.stringify(rules);
+  useEffect(() => {
+    const ids = (JSON.parse(signature) as typeof rules).map((rule) =>
+      TransformRequestManager.addHeader(rule),
+    );
+    return () => ids.forEach((id) => TransformRequestManager.removeHeader(id));
+  }, [signature]);
 }
 
 export function MapView({
   controller,
   initialCamera,
+  maxZoom,
+  minZoom,
+  rotationEnabled,
   backgroundColour,
   onReady,
   style,
   testID,
   children,
 }: MapViewProps): ReactElement {
-  const [registry, { drawn, markers }] = useMapLayerRegistry();
+  const [registry, { drawn, markers: markerLayers }] = useMapLayerRegistry();
+  const camera = useRef<CameraRef>(null);
   const [initial] = useState(initialCamera);
-  const flat = StyleSheet.flatten(style);
-  const width = typeof flat?.width === 'number' ? flat.width : null;
-  const height = typeof flat?.height === 'number' ? flat.height : null;
-  const reportReady = useEffectEvent(() => onReady?.());
+  // A size change moves nothing by itself; the engine's next unprompted camera report is its consequence.
+  const resized = useRef(false);
+  const rotating = useRef(false);
+  useTileHeaders(drawn);
 
   useLayoutEffect(() => {
-    const engine: MapEngine = { jumpTo: (camera) => camera };
+    const engine: MapEngine = {
+      jumpTo(next) {
+        camera.current?.jumpTo({
+          center: [next.center.lon, next.center.lat],
+          zoom: toEngineZoom(next.zoom),
+          bearing: toEngineBearing(next.rotation),
+        });
+        return next;
+      },
+    };
     controller.attach(engine, initial);
     return () => controller.detach(engine);
   }, [controller, initial]);
 
-  useLayoutEffect(() => {
-    if (width !== null && height !== null) controller.reportSize({ width, height });
-  }, [controller, width, height]);
-
-  useEffect(() => {
-    reportReady();
-  }, [controller]);
+  const onCamera = (e: NativeSyntheticEvent<ViewStateChangeEvent>, settled: boolean) => {
+    const next = cameraOf(e.nativeEvent);
+    if (e.nativeEvent.userInteraction) {
+      if (!rotating.current && controller.camera && next.rotation !== controller.camera.rotation) {
+        rotating.current = true;
+        controller.reportRotationGesture('start');
+      }
+      controller.report(next, 'gesture');
+    } else if (resized.current) {
+      resized.current = false;
+      controller.report(next, 'resize');
+    } else {
+      controller.sync(next);
+    }
+    if (settled && rotating.current) {
+      rotating.current = false;
+      controller.reportRotationGesture('end');
+    }
+  };
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
+    const before = controller.size;
+    if (before && (before.width !== width || before.height !== height)) resized.current = true;
     controller.reportSize({ width, height });
   };
 
+  const styleSpec = useMemo(() => engineStyle(drawn, backgroundColour), [drawn, backgroundColour]);
+  const markers = markerSpecs(markerLayers);
+
   return (
-    <View
-      testID={testID ?? 'map-view'}
-      style={[{ backgroundColor: backgroundColour }, style]}
-      onLayout={onLayout}
-      {...{ controller }}
-    >
-      {[...drawn, ...markers].map((entry) => (
-        <FakeLayer key={entry.key} entry={entry} />
-      ))}
+    <View testID={testID} style={[styles.map, style]} onLayout={onLayout}>
+      <EngineMap
+        mapStyle={EMPTY_STYLE}
+        attribution={false}
+        logo={false}
+        compass={false}
+        touchRotate={rotationEnabled}
+        touchPitch={false}
+        onDidFinishLoadingMap={() => onReady?.()}
+        onRegionIsChanging={(e) => onCamera(e, false)}
+        onRegionDidChange={(e) => onCamera(e, true)}
+      >
+        <Camera
+          ref={camera}
+          initialViewState={{
+            center: [initial.center.lon, initial.center.lat],
+            zoom: toEngineZoom(initial.zoom),
+            bearing: toEngineBearing(initial.rotation),
+          }}
+          minZoom={toEngineZoom(minZoom ?? 0)}
+          maxZoom={toEngineZoom(maxZoom)}
+        />
+        {renderLayers(styleSpec)}
+        {markers.map(({ id, def }) => (
+          <Marker key={id} id={id} lngLat={[def.point.lon, def.point.lat]} anchor={def.anchor ?? 'center'}>
+            <MapMarkerBox def={def} />
+          </Marker>
+        ))}
+      </EngineMap>
       <MapChildren registry={registry} controller={controller}>
         {children}
       </MapChildren>
@@ -102,4 +211,4 @@ export function MapView({
   );
 }
 
-const styles = StyleSheet.create({ marker: { alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({ map: { overflow: 'hidden' } });

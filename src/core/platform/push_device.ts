@@ -1,23 +1,53 @@
-import type { PushData } from './push';
-import { FakePushPlatform } from './push_fake';
+import { requireOptionalNativeModule } from 'expo';
+import * as Notifications from 'expo-notifications';
 
-// The web build has no messaging service; it gets the in-memory platform, which its browser tests drive through
-// `window.__plavikPush` (tokens, foreground messages, taps). Nothing is sent or polled unless a test does so.
-const web = new FakePushPlatform();
+import type { PushData, PushPlatform } from './push';
 
-export type WebPushControl = {
-  setToken(token: string): void;
-  receive(data: PushData): void;
-  open(data: PushData): void;
-};
+// Firebase Cloud Messaging through expo-notifications: the device token is the FCM registration token, and the
+// server sends data messages, whose data map reaches us unchanged in the remote message.
 
-if (typeof window !== 'undefined') {
-  const control: WebPushControl = {
-    setToken: (token) => web.refreshToken(token),
-    receive: (data) => web.receive(data),
-    open: (data) => web.open(data),
-  };
-  (window as unknown as { __plavikPush?: WebPushControl }).__plavikPush = control;
+function dataOf(notification: Notifications.Notification): PushData {
+  const trigger = notification.request.trigger as {
+    remoteMessage?: { data?: Record<string, string> };
+  } | null;
+  return trigger?.remoteMessage?.data ?? notification.request.content.data ?? {};
 }
 
-export const devicePushPlatform = web;
+function tokenText(token: Notifications.DevicePushToken): string | null {
+  return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+}
+
+export const devicePushPlatform: PushPlatform = {
+  async start() {
+    // The messaging configuration comes with the native build; without its module there is no messaging at all.
+    if (!requireOptionalNativeModule('ExpoPushTokenManager')) throw new Error('messaging unavailable');
+  },
+  async token() {
+    return tokenText(await Notifications.getDevicePushTokenAsync());
+  },
+  onTokenRefresh(listener) {
+    const subscription = Notifications.addPushTokenListener((token) => {
+      const text = tokenText(token);
+      if (text) listener(text);
+    });
+    return () => subscription.remove();
+  },
+  onMessage(listener) {
+    const subscription = Notifications.addNotificationReceivedListener((n) => listener(dataOf(n)));
+    return () => subscription.remove();
+  },
+  onMessageOpened(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((r) =>
+      listener(dataOf(r.notification)),
+    );
+    return () => subscription.remove();
+  },
+  async initialMessage() {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    if (!response) return null;
+    // Handed out once, so a later start of the home in this process does not replay an old tap.
+    await Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
+    return dataOf(response.notification);
+  },
+  deleteToken: () => Notifications.unregisterForNotificationsAsync(),
+};

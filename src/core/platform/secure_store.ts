@@ -1,11 +1,8 @@
-import { Preferences } from './preferences';
+import * as ExpoSecureStore from 'expo-secure-store';
 
-/**
- * Secrets (bearer and verification tokens). The web build has nothing safer than its local storage, so there they
- * are ordinary preferences under the same keys. Every call throws when storage fails.
- */
+/** Secrets (bearer and verification tokens), kept in the Android keystore-backed store. Throws when storage fails. */
 export const SecureStore = {
-  get: (key: string): Promise<string | null> => Preferences.getString(key),
-  set: (key: string, value: string): Promise<void> => Preferences.setString(key, value),
-  remove: (key: string): Promise<void> => Preferences.remove(key),
+  get: (key: string): Promise<string | null> => ExpoSecureStore.getItemAsync(key),
+  set: (key: string, value: string): Promise<void> => ExpoSecureStore.setItemAsync(key, value),
+  remove: (key: string): Promise<void> => ExpoSecureStore.deleteItemAsync(key),
 };

@@ -1,92 +1,86 @@
-import { useEffect, useRef, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import {
+  createVideoPlayer,
+  VideoView,
+  type VideoPlayer as ExpoPlayer,
+  type VideoPlayerStatus,
+} from 'expo-video';
 
 import type { VideoBackend, VideoPlayer, VideoSurfaceProps } from './video';
 
-// The browser's video element, made before the view that shows it, so that a video can be readied off screen and
-// moved into its view once it can play.
-class BrowserPlayer implements VideoPlayer {
-  readonly element: HTMLVideoElement;
+class DevicePlayer implements VideoPlayer {
+  readonly native: ExpoPlayer;
   private released = false;
   private stopWaiting: ((error: Error) => void) | null = null;
 
   constructor(uri: string) {
-    const video = document.createElement('video');
-    // Muted from the start: a browser lets only a muted video play without a tap.
-    video.muted = true;
-    video.playsInline = true;
-    video.preload = 'auto';
-    video.controls = false;
-    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
-    video.src = uri;
-    this.element = video;
+    this.native = createVideoPlayer({ uri });
+    this.native.audioMixingMode = 'mixWithOthers';
   }
 
   initialise(): Promise<number> {
     if (this.released) return Promise.reject(new Error('video released'));
-    const video = this.element;
     return new Promise<number>((resolve, reject) => {
       const done = (outcome: () => void) => {
-        video.removeEventListener('loadeddata', onReady);
-        video.removeEventListener('error', onError);
+        subscription.remove();
         this.stopWaiting = null;
         outcome();
       };
-      const onReady = () => done(() => resolve(Number.isFinite(video.duration) ? video.duration : 0));
-      const onError = () => done(() => reject(new Error('video cannot be played')));
-      video.addEventListener('loadeddata', onReady);
-      video.addEventListener('error', onError);
+      const settle = (status: VideoPlayerStatus, message?: string) => {
+        if (status === 'readyToPlay') done(() => resolve(this.native.duration));
+        else if (status === 'error') done(() => reject(new Error(message ?? 'video cannot be played')));
+      };
+      const subscription = this.native.addListener('statusChange', ({ status, error }) =>
+        settle(status, error?.message),
+      );
       this.stopWaiting = (error) => done(() => reject(error));
-      if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) onReady();
-      else if (video.error) onError();
+      settle(this.native.status);
     });
   }
 
   mute(): void {
-    this.element.volume = 0;
-    this.element.muted = true;
+    this.native.volume = 0;
+    this.native.muted = true;
   }
 
   setLooping(on: boolean): void {
-    this.element.loop = on;
+    this.native.loop = on;
   }
 
   play(): void {
-    // Refused or cut short by a pause before it began: neither is an error worth reporting.
-    if (!this.released) this.element.play().catch(() => undefined);
+    if (!this.released) this.native.play();
   }
 
   pause(): void {
-    this.element.pause();
+    if (!this.released) this.native.pause();
   }
 
   release(): void {
     if (this.released) return;
     this.released = true;
     this.stopWaiting?.(new Error('video released'));
-    const video = this.element;
-    video.pause();
-    video.removeAttribute('src');
-    video.load();
-    video.remove();
+    this.native.release();
   }
 }
 
-function BrowserSurface({ player, style, testID }: VideoSurfaceProps): ReactElement {
-  const host = useRef<View>(null);
-  useEffect(() => {
-    const node = host.current as unknown as HTMLElement | null;
-    if (!node || !(player instanceof BrowserPlayer)) return;
-    node.appendChild(player.element);
-    return () => player.element.remove();
-  }, [player]);
-  return <View ref={host} style={[styles.fill, style]} testID={testID} />;
+function DeviceSurface({ player, style, testID }: VideoSurfaceProps): ReactElement | null {
+  if (!(player instanceof DevicePlayer)) return null;
+  return (
+    <VideoView
+      player={player.native}
+      style={style}
+      testID={testID}
+      contentFit="cover"
+      nativeControls={false}
+      allowsPictureInPicture={false}
+      // A texture view follows its parents' opacity, so the carousel's cross-fade reaches the video too.
+      surfaceType="textureView"
+    />
+  );
 }
 
-/** The web build's video player: a plain video element. */
+/** The phone's video player (expo-video). */
 export const deviceVideo: VideoBackend = {
-  createPlayer: (uri) => new BrowserPlayer(uri),
-  Surface: BrowserSurface,
+  createPlayer: (uri) => new DevicePlayer(uri),
+  Surface: DeviceSurface,
 };
-
-const styles = StyleSheet.create({ fill: { overflow: 'hidden' } });

@@ -1,21 +1,13 @@
 import { Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { ServerOverride } from '../services/server_override';
 import { renderPages } from '../../test_support/page_test_frame';
+import { testServer } from '../../test_support/test_server';
 import { until } from '../../test_support/waits';
 import { ProfileView } from './profile_screen';
 
 const TOKEN = 'tok-profile-view';
-let server: DevServer;
-
-beforeEach(async () => {
-  server = await startDevServer();
-  server.state.addUser({ phone: '+998901112255', token: TOKEN });
-  ServerOverride.custom.value = server.url;
-});
-afterEach(() => server.close());
+testServer({ user: { phone: '+998901112255', token: TOKEN } });
 
 it("lays out the details, the caller's cards and support in order, with two ways to the settings", async () => {
   let settingsOpened = 0;

@@ -1,28 +1,23 @@
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { installTestVariant } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
+import { testServer } from '../../test_support/test_server';
 import { NativeChannel } from '../platform/native_channel';
 import { FakeNativeChannels } from '../platform/native_channel_fake';
 import { AppSwitch } from './app_switch';
-import { ServerOverride } from './server_override';
 
 const APPS = 'uz.sorvelina.plavik/apps';
 const TOKEN = 'tok-switch';
 
-let server: DevServer;
+const dev = testServer({ user: { phone: '+998901112233', token: TOKEN } });
 let native: FakeNativeChannels;
 let opened: string[];
 
-beforeEach(async () => {
+beforeEach(() => {
   installTestVariant();
-  server = await startDevServer();
-  server.state.addUser({ phone: '+998901112233', token: TOKEN });
-  ServerOverride.custom.value = server.url;
   native = new FakeNativeChannels();
   NativeChannel.useTransport(native);
   opened = [];
 });
-afterEach(() => server.close());
 
 const browser = (answer: boolean | Error) => {
   AppSwitch.openUrl = async (url) => {
@@ -40,10 +35,10 @@ test.each([
   browser(answer);
   native.answer(APPS, 'isInstalled', false);
   expect(await AppSwitch.openOther(TOKEN)).toBe(result);
-  expect(opened).toEqual([`${server.url}/app/latest.apk`]);
+  expect(opened).toEqual([`${dev.server.url}/app/latest.apk`]);
   expect(native.callsOf(APPS, 'isInstalled')[0].args).toEqual({ package: 'uz.sorvelina.plavik' });
   expect(native.callsOf(APPS, 'open')).toHaveLength(0);
-  expect(server.state.requests.some((r) => r.path === '/auth/handoff')).toBe(false);
+  expect(dev.server.state.requests.some((r) => r.path === '/auth/handoff')).toBe(false);
 });
 
 test.each([
@@ -53,7 +48,7 @@ test.each([
 ])('the passenger app is installed: %s', async (_case, serverFails, answer, code, result) => {
   browser(true);
   native.answer(APPS, 'isInstalled', true).answer(APPS, 'open', answer);
-  if (serverFails) await devControl(server, '/__dev/fault', { path: '/auth/handoff', status: 500 });
+  if (serverFails) await devControl(dev.server, '/__dev/fault', { path: '/auth/handoff', status: 500 });
   expect(await AppSwitch.openOther(TOKEN)).toBe(result);
   expect(native.callsOf(APPS, 'open').map((c) => c.args)).toEqual([
     { package: 'uz.sorvelina.plavik', handoffCode: code },

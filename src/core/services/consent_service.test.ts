@@ -1,19 +1,9 @@
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { Preferences } from '../platform/preferences';
 import { failingBackend } from '../platform/preferences_fake';
+import { testServer } from '../../test_support/test_server';
 import { ConsentService, ConsentStatus } from './consent_service';
-import { ServerOverride } from './server_override';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  server.state.addUser({ phone: '+998935550011', token: 'tok-consent' });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  ServerOverride.custom.value = server.url;
-});
+const dev = testServer({ user: { phone: '+998935550011', token: 'tok-consent' }, perFile: true });
 
 it('reads the status from the server and records the version given', async () => {
   const before = await ConsentService.fetch('tok-consent');
@@ -22,7 +12,7 @@ it('reads the status from the server and records the version given', async () =>
   expect(await ConsentService.fetch('tok-consent')).toEqual(
     new ConsentStatus(true, true, before.policyVersion),
   );
-  const posted = server.state.requests.find((r) => r.method === 'POST' && r.path === '/me/consent');
+  const posted = dev.server.state.requests.find((r) => r.method === 'POST' && r.path === '/me/consent');
   expect(posted?.body).toEqual({ policy_version: before.policyVersion });
   expect(posted?.headers.authorization).toBe('Bearer tok-consent');
 });

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 
 import { useStrings } from '../../core/l10n/app_strings';
@@ -7,12 +7,11 @@ import { ApiService } from '../../core/services/api_service';
 import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
 import { Overlay } from '../../core/widgets/overlay_host';
-import { useShownView } from '../../core/widgets/shown_view';
+import { useHeldValue, useServerAction } from '../../core/widgets/server_action';
 import {
   AppButton,
   AppCard,
   DialogFrame,
-  showAppError,
   showAppMessage,
   TextButton,
 } from '../../core/widgets/sorvelina_widgets';
@@ -49,40 +48,29 @@ export type AcceptStandartCardProps = {
 export function AcceptStandartCard({ authToken, driver, changed }: AcceptStandartCardProps): ReactElement {
   const s = useStrings();
   const palette = usePalette();
-  const view = useShownView();
-  const [busy, setBusy] = useState(false);
-  const [local, setLocal] = useState<boolean | null>(null);
-
-  // The card keeps the value it set until the profile handed down says the same.
-  if (local !== null && driver.acceptStandart === local) setLocal(null);
-
-  const value = local ?? driver.acceptStandart;
+  const action = useServerAction();
+  const [value, hold] = useHeldValue(driver.acceptStandart);
 
   const set = async (on: boolean) => {
-    if (busy) return;
+    if (action.busy) return;
     if (on) {
       const yes = await Overlay.dialog<boolean>((close) => <ConfirmDialog close={close} />);
-      if (yes !== true || !view.isShown()) return;
+      if (yes !== true || !action.isShown()) return;
     }
-    setBusy(true);
-    try {
-      const profile = await ApiService.setAcceptStandart(authToken, on);
-      if (!view.isShown()) return;
-      setLocal(profile.driver?.acceptStandart ?? on);
-      void changed().catch(() => undefined);
-      showAppMessage((t) => (on ? t.acceptStandartOn : t.acceptStandartOff), {
-        icon: 'check_circle_outline',
-        iconColor: 'success',
-      });
-    } catch (error) {
-      showAppError(error);
-    } finally {
-      if (view.isShown()) setBusy(false);
-    }
+    await action.run(() => ApiService.setAcceptStandart(authToken, on), {
+      done: (profile) => {
+        hold(profile.driver?.acceptStandart ?? on);
+        void changed().catch(() => undefined);
+        showAppMessage((t) => (on ? t.acceptStandartOn : t.acceptStandartOff), {
+          icon: 'check_circle_outline',
+          iconColor: 'success',
+        });
+      },
+    });
   };
 
   return (
-    <AppCard onTap={busy ? undefined : () => void set(!value)} testID="accept-standart-card">
+    <AppCard onTap={action.busy ? undefined : () => void set(!value)} testID="accept-standart-card">
       <View style={styles.row}>
         <View style={styles.grow}>
           <AppText variant="titleMedium">{s.acceptStandartTitle}</AppText>
@@ -90,7 +78,7 @@ export function AcceptStandartCard({ authToken, driver, changed }: AcceptStandar
             {s.acceptStandartHint}
           </AppText>
         </View>
-        {busy ? (
+        {action.busy ? (
           <ActivityIndicator size="small" color={palette.accentText} testID="accept-standart-busy" />
         ) : (
           <Switch

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useStrings, type AppStrings } from '../../core/l10n/app_strings';
@@ -16,9 +16,9 @@ import { ApiService } from '../../core/services/api_service';
 import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
 import { Overlay } from '../../core/widgets/overlay_host';
-import { AppCard, AppIcon, showAppError, showAppMessage } from '../../core/widgets/sorvelina_widgets';
+import { AppCard, AppIcon, showAppMessage } from '../../core/widgets/sorvelina_widgets';
 import { VehiclePicture } from '../../core/widgets/vehicle_pictures';
-import { useShownView } from '../../core/widgets/shown_view';
+import { useHeldValue, useServerAction } from '../../core/widgets/server_action';
 
 /** A kind of orders: a taxi tier ("taxi_komfort") or a vehicle kind other than the taxi ("scooter"). */
 export type ParsedKind = { tier: TaxiTier | null; vehicle: ServiceType };
@@ -118,39 +118,29 @@ export type ActiveKindCardProps = {
 export function ActiveKindCard({ authToken, driver, changed }: ActiveKindCardProps): ReactElement {
   const s = useStrings();
   const palette = usePalette();
-  const view = useShownView();
-  const [busy, setBusy] = useState(false);
-  const [local, setLocal] = useState<string | null>(null);
-
-  // The card keeps the kind it set until the profile handed down says the same.
-  if (local !== null && driver.activeKind === local) setLocal(null);
-
-  const current = local ?? driver.activeKind ?? driver.kinds[0] ?? '';
+  const action = useServerAction();
+  const [kind, hold] = useHeldValue(driver.activeKind);
+  const current = kind ?? driver.kinds[0] ?? '';
 
   const choose = async () => {
     const chosen = await Overlay.sheet<string>((close) => (
       <KindSheet kinds={driver.kinds} current={current} close={close} />
     ));
-    if (chosen === undefined || chosen === current || !view.isShown()) return;
-    setBusy(true);
-    try {
-      const profile = await ApiService.setActiveKind(authToken, chosen);
-      if (!view.isShown()) return;
-      setLocal(profile.driver?.activeKind ?? chosen);
-      void changed().catch(() => undefined);
-      showAppMessage((t) => t.activeKindChanged(kindLabel(t, chosen)), {
-        icon: 'check_circle_outline',
-        iconColor: 'success',
-      });
-    } catch (error) {
-      showAppError(error);
-    } finally {
-      if (view.isShown()) setBusy(false);
-    }
+    if (chosen === undefined || chosen === current || !action.isShown()) return;
+    await action.run(() => ApiService.setActiveKind(authToken, chosen), {
+      done: (profile) => {
+        hold(profile.driver?.activeKind ?? chosen);
+        void changed().catch(() => undefined);
+        showAppMessage((t) => t.activeKindChanged(kindLabel(t, chosen)), {
+          icon: 'check_circle_outline',
+          iconColor: 'success',
+        });
+      },
+    });
   };
 
   return (
-    <AppCard onTap={busy ? undefined : () => void choose()} testID="active-kind-card">
+    <AppCard onTap={action.busy ? undefined : () => void choose()} testID="active-kind-card">
       <View style={styles.row}>
         <KindPicture kind={current} />
         <View style={styles.grow}>
@@ -161,7 +151,7 @@ export function ActiveKindCard({ authToken, driver, changed }: ActiveKindCardPro
             {kindLabel(s, current)}
           </AppText>
         </View>
-        {busy ? (
+        {action.busy ? (
           <ActivityIndicator size="small" color={palette.accentText} testID="active-kind-busy" />
         ) : (
           <Pressable

@@ -6,7 +6,7 @@ import { MapMarkers, MapTiles } from './map_view_layers';
 import type { MapEvent } from './map_view_types';
 
 // Tests elsewhere draw maps with the in-memory view; this one checks the native view itself.
-const { MapView } = jest.requireActual<typeof import('./map_view.native')>('./map_view.native');
+const { MapView } = jest.requireActual<typeof import('./map_view')>('./map_view');
 
 const recorded = MapLibre as unknown as {
   cameraJumps: unknown[];

@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { ApiException, NetworkException } from '../services/api_exception';
+import { Overlay, OverlayHost } from './overlay_host';
+import { useServerAction } from './server_action';
+
+type Gate = { call: jest.Mock<Promise<string>, []>; settle: (outcome: string | Error) => void };
+
+function gate(): Gate {
+  let settle: Gate['settle'] = () => undefined;
+  const call = jest.fn(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        settle = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
+      }),
+  );
+  return { call, settle: (outcome) => settle(outcome) };
+}
+
+const taken: string[] = [];
+
+function Probe({ call, retry }: { call: () => Promise<string>; retry?: boolean }) {
+  const action = useServerAction();
+  return (
+    <Pressable onPress={() => void action.run(call, { done: (r) => taken.push(r), retry })} testID="go">
+      <Text>{action.busy ? 'busy' : 'idle'}</Text>
+    </Pressable>
+  );
+}
+
+beforeEach(() => {
+  taken.length = 0;
+});
+afterEach(() => act(() => Overlay.clear()));
+
+it('runs one call at a time and takes its answer', async () => {
+  const g = gate();
+  render(<Probe call={g.call} />);
+  fireEvent.press(screen.getByTestId('go'));
+  fireEvent.press(screen.getByTestId('go'));
+  expect(g.call).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('busy')).toBeTruthy();
+  await act(async () => g.settle('ok'));
+  expect(taken).toEqual(['ok']);
+  expect(screen.getByText('idle')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('go'));
+  expect(g.call).toHaveBeenCalledTimes(2);
+});
+
+it('drops the answer once the view is gone', async () => {
+  const g = gate();
+  const { unmount } = render(<Probe call={g.call} />);
+  fireEvent.press(screen.getByTestId('go'));
+  unmount();
+  await act(async () => g.settle('late'));
+  expect(taken).toEqual([]);
+});
+
+it.each([
+  ['a connection problem, with a retry', new NetworkException(), true],
+  ['a refusal, without one', new ApiException('Avval liniyaga chiqing', 'not_online'), false],
+])('shows %s', async (_, error, offersRetry) => {
+  const g = gate();
+  render(
+    <>
+      <Probe call={g.call} retry />
+      <OverlayHost />
+    </>,
+  );
+  fireEvent.press(screen.getByTestId('go'));
+  await act(async () => g.settle(error));
+  expect(screen.getByText(error.message)).toBeTruthy();
+  expect(screen.getByText('idle')).toBeTruthy();
+  expect(screen.queryByTestId('app-message-retry') !== null).toBe(offersRetry);
+  if (!offersRetry) return;
+  fireEvent.press(screen.getByTestId('app-message-retry'));
+  expect(g.call).toHaveBeenCalledTimes(2);
+  await act(async () => g.settle('again'));
+  expect(taken).toEqual(['again']);
+});
