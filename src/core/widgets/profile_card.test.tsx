@@ -207,6 +207,21 @@ describe('the photo', () => {
     expect(screen.getByTestId('user-avatar-photo')).toBeTruthy();
   });
 
+  it('reports a picture that cannot be read and sends nothing', async () => {
+    Camera.useBackend({
+      takePhoto: async () => null,
+      pickFromGallery: async () => {
+        throw new Error('the picture could not be read');
+      },
+    });
+    await showCard();
+    fireEvent.press(screen.getByTestId('profile-avatar'));
+    await until(() => screen.queryByTestId('photo-source-gallery') !== null, 'the picker');
+    fireEvent.press(screen.getByTestId('photo-source-gallery'));
+    await until(() => screen.queryByText(/Kutilmagan xatolik/) !== null, 'the error');
+    expect(requestsTo('PUT', '/me/photo')).toHaveLength(0);
+  });
+
   it('offers removal when a photo exists and says so once it is removed', async () => {
     await setProfile({ photo_url: '/media/photos/1.jpg' });
     await showCard();
