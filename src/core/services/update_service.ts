@@ -59,7 +59,7 @@ export function downloadAddress(downloadUrl: string): string | null {
 /** The server offers an update from an address this app will not download from. */
 export const UNUSABLE_ADDRESS = 'Yangilanish manzili yaroqsiz';
 /** What was downloaded is no APK (a web page, an error text): nothing is handed to the installer. */
-export const NOT_AN_APK = "Yangilanishni yuklab bo'lmadi (fayl APK emas)";
+export const NOT_AN_APK = "Yangilanishni yuklab bo'lmadi (o'rnatish fayli emas)";
 
 // Every APK is a zip archive, which begins with a local file header.
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
