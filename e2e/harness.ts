@@ -80,6 +80,8 @@ export type StartOptions = DevServerOptions & {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** The page size; a 412 by 860 phone unless given. */
   viewport?: { width: number; height: number };
+  /** Trusts any certificate, for a test's own HTTPS server. */
+  ignoreHTTPSErrors?: boolean;
 };
 
 /** Serves the web build from the dev server and opens it in a fresh headless Chromium. */
@@ -94,6 +96,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
+    ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
   });
   // A locator's wait is a wait on a signal like any other: the shared limit, not Playwright's own 30 s.
   context.setDefaultTimeout(WAIT_LIMIT_MS);

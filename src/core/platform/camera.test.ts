@@ -7,6 +7,8 @@ import {
 } from 'expo-image-picker';
 
 import { Camera } from './camera';
+import { ImageScaler } from './image_scaler';
+import { FakeImageScaler } from './image_scaler_fake';
 
 const granted = { granted: true, canAskAgain: true, status: 'granted', expires: 'never' } as const;
 const refused = { granted: false, canAskAgain: false, status: 'denied', expires: 'never' } as const;
@@ -15,17 +17,26 @@ const shot = { quality: 0.75, maxSide: 1280 };
 const answer = (result: Partial<ImagePickerResult>) =>
   jest.mocked(launchCameraAsync).mockResolvedValueOnce(result as ImagePickerResult);
 
-beforeEach(() => jest.mocked(getCameraPermissionsAsync).mockResolvedValue(granted as never));
+let scaler: FakeImageScaler;
 
-it("gives the picture's JPEG bytes, taken with the camera at the quality asked", async () => {
-  answer({
-    canceled: false,
-    assets: [{ uri: 'file:///a.jpg', width: 1, height: 1, base64: '/9j/AQL/2Q==' }],
-  });
-  expect(await Camera.takePhoto(shot)).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0x01, 0x02, 0xff, 0xd9]));
-  expect(launchCameraAsync).toHaveBeenLastCalledWith(
-    expect.objectContaining({ quality: 0.75, base64: true }),
-  );
+beforeEach(() => {
+  jest.mocked(getCameraPermissionsAsync).mockResolvedValue(granted as never);
+  scaler = new FakeImageScaler();
+  ImageScaler.useBackend(scaler);
+});
+
+const picked = (uri: string) => ({ canceled: false as const, assets: [{ uri, width: 4000, height: 3000 }] });
+
+it('makes the photo from the picture at its best: scaled to the size and encoded at the quality asked', async () => {
+  const uri = scaler.picture(4000, 3000);
+  answer(picked(uri));
+  const photo = await Camera.takePhoto(shot);
+  expect(scaler.made).toEqual([
+    expect.objectContaining({ uri, width: 1280, height: 960, quality: 0.75, maxSide: 1280 }),
+  ]);
+  expect(photo).toBe(scaler.made[0].bytes);
+  // Encoded once: the picker's own compression would be a second, lossy pass.
+  expect(launchCameraAsync).toHaveBeenLastCalledWith(expect.objectContaining({ quality: 1 }));
 });
 
 it('gives none when the user cancels', async () => {
@@ -48,12 +59,11 @@ it('opens the front camera for a selfie', async () => {
   expect(launchCameraAsync).toHaveBeenLastCalledWith(expect.objectContaining({ cameraType: 'front' }));
 });
 
-it("gives a gallery picture's bytes without asking for the camera", async () => {
+it("makes a gallery picture's photo the same way, without asking for the camera", async () => {
   jest.mocked(getCameraPermissionsAsync).mockClear();
-  jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce({
-    canceled: false,
-    assets: [{ uri: 'file:///b.jpg', width: 1, height: 1, base64: '/9j/2Q==' }],
-  } as ImagePickerResult);
-  expect(await Camera.pickFromGallery(shot)).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+  const uri = scaler.picture(600, 900);
+  jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(picked(uri) as ImagePickerResult);
+  expect(await Camera.pickFromGallery(shot)).toBe(scaler.made[0]?.bytes);
+  expect(scaler.made).toEqual([expect.objectContaining({ uri, width: 600, height: 900, quality: 0.75 })]);
   expect(getCameraPermissionsAsync).not.toHaveBeenCalled();
 });

@@ -7,10 +7,12 @@ import {
   type ImagePickerResult,
 } from 'expo-image-picker';
 
+import { ImageScaler } from './image_scaler';
+
 export type CameraShot = {
   /** JPEG quality, 0 to 1. */
   quality: number;
-  /** The longest side wished for, in pixels. */
+  /** The longer side's limit, in pixels; a larger picture is scaled down to fit, a smaller one kept as it is. */
   maxSide: number;
   /** Opens the front camera (a selfie). */
   front?: boolean;
@@ -40,35 +42,34 @@ export class CameraRefusedError extends CameraUnavailableError {
   }
 }
 
-function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = globalThis.atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-function bytesOf(result: ImagePickerResult): Uint8Array<ArrayBuffer> | null {
+// The picked file's address; the picture itself is read and re-encoded by the image scaler.
+function pictureOf(result: ImagePickerResult): string | null {
   if (result.canceled) return null;
-  const data = result.assets[0]?.base64;
-  if (!data) throw new CameraUnavailableError('the camera gave no picture');
-  return decodeBase64(data);
+  const uri = result.assets[0]?.uri;
+  if (!uri) throw new CameraUnavailableError('the camera gave no picture');
+  return uri;
 }
 
-// The picker crops nothing and cannot scale, so the size wish is left to what the camera delivers at that quality.
+async function photoOf(result: ImagePickerResult, { quality, maxSide }: CameraShot) {
+  const uri = pictureOf(result);
+  return uri === null ? null : ImageScaler.toJpeg(uri, { quality, maxSide });
+}
+
+// The picker cannot bound a picture's size, so it delivers the picture at its best and the scaler makes the photo:
+// one JPEG encoding, at the quality asked for, within the size asked for.
 const imagePicker: CameraBackend = {
-  async takePhoto({ quality, front = false }) {
+  async takePhoto(shot) {
     if (!(await getCameraPermissionsAsync()).granted && !(await requestCameraPermissionsAsync()).granted) {
       throw new CameraRefusedError();
     }
-    const cameraType = front ? CameraType.front : CameraType.back;
-    return bytesOf(
-      await launchCameraAsync({ mediaTypes: ['images'], quality, base64: true, exif: false, cameraType }),
+    const cameraType = shot.front ? CameraType.front : CameraType.back;
+    return photoOf(
+      await launchCameraAsync({ mediaTypes: ['images'], quality: 1, exif: false, cameraType }),
+      shot,
     );
   },
-  async pickFromGallery({ quality }) {
-    return bytesOf(
-      await launchImageLibraryAsync({ mediaTypes: ['images'], quality, base64: true, exif: false }),
-    );
+  async pickFromGallery(shot) {
+    return photoOf(await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1, exif: false }), shot);
   },
 };
 
@@ -76,6 +77,8 @@ let backend: CameraBackend = imagePicker;
 
 /** The phone's camera; tests install `FakeCamera` from camera_fake. */
 export const Camera = {
+  /** The image picker of the phone or the page, for tests that follow a photo down to the scaler. */
+  device: imagePicker,
   useBackend(next: CameraBackend): void {
     backend = next;
   },

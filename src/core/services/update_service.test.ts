@@ -1,3 +1,10 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { apkBytes, apkDelivery } from '../../../devserver/src/routes/app_updates';
+import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { devControl } from '../../test_support/dev_control';
 import { AppConfig } from '../config';
 import { Files } from '../platform/files';
 import { memoryFiles, type MemoryFiles } from '../platform/files_fake';
@@ -7,7 +14,14 @@ import { reply, startTestServer, type TestServer } from '../../test_support/http
 import { ApiException, NetworkException } from './api_exception';
 import { ApiService } from './api_service';
 import { ServerOverride } from './server_override';
-import { downloadAddress, UpdateService, type AppUpdate } from './update_service';
+import { SessionService } from './session_service';
+import {
+  downloadAddress,
+  NOT_AN_APK,
+  UNUSABLE_ADDRESS,
+  UpdateService,
+  type AppUpdate,
+} from './update_service';
 
 const UPDATER = 'uz.sorvelina.plavik/updater';
 const DIR = '/data/app/updates';
@@ -44,11 +58,7 @@ describe('the check', () => {
   test.each([
     ['the same build', { version_code: 10, download_url: '/app/driver/latest.apk' }, null],
     ['a newer build without an address', { version_code: 11 }, null],
-    [
-      'a newer build offered from another host',
-      { version_code: 11, download_url: 'https://evil.example/x.apk' },
-      null,
-    ],
+    ['a newer build with an empty address', { version_code: 11, download_url: '' }, null],
     [
       'a newer build',
       {
@@ -86,17 +96,33 @@ describe('the check', () => {
   });
 });
 
-test.each([
-  ['/app/driver/latest.apk', 'https://api.plavik.test/app/driver/latest.apk'],
-  ['https://api.plavik.test/files/u.apk', 'https://api.plavik.test/files/u.apk'],
-  ['http://api.plavik.test/files/u.apk', null],
-  ['https://api.plavik.test:8443/files/u.apk', null],
-  ['https://cdn.example/u.apk', null],
-  ['//cdn.example/u.apk', null],
-  ['app/latest.apk', null],
-])('the download address of %p', (given, expected) => {
-  ServerOverride.custom.value = 'https://api.plavik.test';
-  expect(downloadAddress(given)).toBe(expected);
+test('a newer build offered from an address the app will not use is said so, not taken for no update', async () => {
+  version({ version_code: 11, download_url: 'http://cdn.example/u.apk' });
+  await expect(UpdateService.check()).rejects.toThrow(new ApiException(UNUSABLE_ADDRESS));
+});
+
+describe.each([
+  ['an HTTPS server', 'https://api.plavik.test'],
+  ['a plain HTTP server', 'http://10.0.2.2:8000'],
+])('the download address with %s in force', (_name, serverInForce) => {
+  test.each([
+    ['/app/driver/latest.apk', 'SERVER/app/driver/latest.apk'],
+    ['SERVER/files/u.apk', 'SERVER/files/u.apk'],
+    ['https://cdn.example/u.apk', 'https://cdn.example/u.apk'],
+    ['HTTPS://CDN.example:8443/u.apk', 'https://cdn.example:8443/u.apk'],
+    ['http://cdn.example/u.apk', null],
+    ['http://api.plavik.test/files/u.apk', null],
+    ['http://10.0.2.2:8001/u.apk', null],
+    ['https://someone:secret@cdn.example/u.apk', null],
+    ['//cdn.example/u.apk', null],
+    ['app/latest.apk', null],
+    ['httpx', null],
+  ])('%p', (given, expected) => {
+    ServerOverride.custom.value = serverInForce;
+    expect(downloadAddress(given.replace('SERVER', serverInForce))).toBe(
+      expected?.replace('SERVER', serverInForce) ?? null,
+    );
+  });
 });
 
 describe('the download', () => {
@@ -108,7 +134,7 @@ describe('the download', () => {
     forced: false,
   });
   const target = `${DIR}/update-11.apk`;
-  const APK = Buffer.from('PK'.padEnd(4000, 'x'));
+  const APK = Buffer.from('PK\u0003\u0004'.padEnd(4000, 'x'));
 
   test('streams the announced length into the folder and clears only older updates', async () => {
     for (const name of [
@@ -141,12 +167,12 @@ describe('the download', () => {
   test('without an announced length it completes when the body ends, without progress values', async () => {
     server.answer((_req, res) => {
       res.writeHead(200, { 'Transfer-Encoding': 'chunked' });
-      res.write('PK first');
+      res.write('PK\u0003\u0004 first');
       setTimeout(() => res.end(' last'), 10);
     });
     const progress = jest.fn();
     await UpdateService.download(update(), progress);
-    expect(Buffer.from(files.entries.get(target) ?? []).toString()).toBe('PK first last');
+    expect(Buffer.from(files.entries.get(target) ?? []).toString()).toBe('PK\u0003\u0004 first last');
     expect(progress).not.toHaveBeenCalled();
   });
 
@@ -160,11 +186,95 @@ describe('the download', () => {
     expect([...files.entries.keys()]).toEqual([`${DIR}/update-9.apk`]);
   });
 
+  test.each([
+    ['an error text', ['Not found'], false],
+    ['too short to tell', ['PK'], false],
+    ['the signature split over chunks', ['P', 'K\u0003', '\u0004 rest'], true],
+  ])('a body that is %s', async (_name, chunks, isApk) => {
+    server.answer((_req, res) => {
+      res.writeHead(200, { 'Transfer-Encoding': 'chunked' });
+      const send = (i: number): void => {
+        if (i === chunks.length) return void res.end();
+        res.write(chunks[i], () => setTimeout(() => send(i + 1), 5));
+      };
+      send(0);
+    });
+    const download = UpdateService.download(update(), () => undefined);
+    if (isApk) return expect(download).resolves.toBe(target);
+    await expect(download).rejects.toThrow(new ApiException(NOT_AN_APK));
+    expect(files.entries.size).toBe(0);
+  });
+
   test('a refused download names its status', async () => {
     server.answer((_req, res) => reply(res, 404, { detail: 'Topilmadi' }));
     const failure = UpdateService.download(update(), () => undefined);
     await expect(failure).rejects.toBeInstanceOf(ApiException);
     await expect(failure).rejects.toThrow("Yangilanishni yuklab bo'lmadi (404)");
+    expect(files.entries.size).toBe(0);
+  });
+});
+
+describe('the update from the simulated server', () => {
+  const SIZE = 40_000;
+  let dev: DevServer;
+  let other: TestServer;
+  let site: string;
+
+  beforeAll(async () => {
+    // The server's web pages: any GET path it does not know is answered by this page, with 200.
+    site = fs.mkdtempSync(path.join(os.tmpdir(), 'update-site-'));
+    fs.writeFileSync(path.join(site, 'index.html'), '<!doctype html><title>Plavik</title>');
+    dev = await startDevServer({ staticDir: site });
+    other = await startTestServer((_req, res) => reply(res, 200, apkBytes(SIZE), 'application/octet-stream'));
+  });
+  afterAll(async () => {
+    await Promise.all([dev.close(), other.close()]);
+    fs.rmSync(site, { recursive: true, force: true });
+  });
+
+  beforeEach(async () => {
+    ServerOverride.custom.value = dev.url;
+    await SessionService.saveSession('tok-update', 'Aziz Karimov', 'driver', 100);
+    dev.state.requests.length = 0;
+    other.requests.length = 0;
+    apkDelivery(dev.state).size = SIZE;
+  });
+  afterEach(() => {
+    ServerOverride.custom.value = null;
+  });
+
+  const offer = (downloadUrl: string) =>
+    devControl(dev, '/__dev/app-version', { version_code: 11, download_url: downloadUrl });
+
+  test.each([
+    ['a path on it', '/app/driver/latest.apk'],
+    ['its own full address, plain HTTP as it is', 'SERVER/app/driver/latest.apk'],
+  ])('downloads the APK from %s, without the session token', async (_name, given) => {
+    await offer(given.replace('SERVER', dev.url));
+    const update = await UpdateService.check();
+    expect(update?.downloadUrl).toBe(`${dev.url}/app/driver/latest.apk`);
+    const apk = await UpdateService.download(update as AppUpdate, () => undefined);
+    expect(Buffer.from(files.entries.get(apk) ?? [])).toEqual(apkBytes(SIZE));
+    const fetched = dev.state.requests.filter((r) => r.path === '/app/driver/latest.apk');
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0].headers.authorization).toBeUndefined();
+    expect(fetched[0].headers['x-app']).toBe('driver');
+  });
+
+  test('refuses plain HTTP on another host without a request to it', async () => {
+    await offer(`${other.url}/files/u.apk`);
+    await expect(UpdateService.check()).rejects.toThrow(new ApiException(UNUSABLE_ADDRESS));
+    expect(other.requests).toEqual([]);
+  });
+
+  test("hands over no web page as the APK: the server's page for an unknown path fails the download", async () => {
+    await offer('/app/driver/v2.apk');
+    const page = await fetch(`${dev.url}/app/driver/v2.apk`);
+    expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    const update = (await UpdateService.check()) as AppUpdate;
+    await expect(UpdateService.download(update, () => undefined)).rejects.toThrow(
+      new ApiException(NOT_AN_APK),
+    );
     expect(files.entries.size).toBe(0);
   });
 });

@@ -23,7 +23,7 @@ export type AppUpdate = {
   versionCode: number;
   versionName: string;
   notes: string;
-  /** Always on the server in force. */
+  /** A path on the server in force, or an HTTPS address anywhere; never sent the session token. */
   downloadUrl: string;
   /** The installed build is below the server's minimum: it must be updated before the app goes on. */
   forced: boolean;
@@ -38,19 +38,31 @@ const text = (value: JsonValue | undefined): string => (typeof value === 'string
 const OWN_FILE = /^update-\d+\.apk(\.part)?$/;
 
 /**
- * Where the APK comes from: only the server in force. A path is joined to its address; a full address counts only
- * when it is HTTPS on that same origin, so a server answer can never point the phone at an installer elsewhere.
+ * Where the APK comes from. A path is joined to the server in force. A full address may be on any host, as long as
+ * it is HTTPS; plain HTTP only on the server in force itself (a test or custom server), never to a host elsewhere,
+ * where anyone on the way could swap the installer. None for any other address.
  */
 export function downloadAddress(downloadUrl: string): string | null {
-  if (!/^https?:/i.test(downloadUrl)) return ApiService.absoluteUrl(downloadUrl);
+  if (!/^http/i.test(downloadUrl)) return ApiService.absoluteUrl(downloadUrl);
   try {
     const url = new URL(downloadUrl);
-    const server = new URL(ServerOverride.baseUrl());
-    return url.protocol === 'https:' && url.origin === server.origin ? url.toString() : null;
+    if (url.username !== '' || url.password !== '') return null;
+    if (url.protocol === 'https:') return url.toString();
+    return url.protocol === 'http:' && url.origin === new URL(ServerOverride.baseUrl()).origin
+      ? url.toString()
+      : null;
   } catch {
     return null;
   }
 }
+
+/** The server offers an update from an address this app will not download from. */
+export const UNUSABLE_ADDRESS = 'Yangilanish manzili yaroqsiz';
+/** What was downloaded is no APK (a web page, an error text): nothing is handed to the installer. */
+export const NOT_AN_APK = "Yangilanishni yuklab bo'lmadi (o'rnatish fayli emas)";
+
+// Every APK is a zip archive, which begins with a local file header.
+const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
 
 function downloadFailure(error: unknown): unknown {
   return error instanceof HttpFailure ? new NetworkException() : error;
@@ -77,7 +89,8 @@ async function removeOlderUpdates(folder: string, keep: string): Promise<void> {
   }
 }
 
-// Copies the body chunk by chunk and answers how many bytes arrived; stops early when more than announced come.
+// Copies the body chunk by chunk and answers how many bytes arrived; stops early when more than announced come, or
+// as soon as the first bytes show that this is no APK.
 async function copyBody(
   stream: HttpStream,
   partial: string,
@@ -85,11 +98,14 @@ async function copyBody(
   onProgress: (fraction: number) => void,
 ): Promise<number> {
   const writer = await Files.openWrite(partial);
+  const head: number[] = [];
   let received = 0;
   try {
     for (let chunk = await stream.next(); chunk !== null; chunk = await stream.next()) {
       received += chunk.length;
       if (total > 0 && received > total) throw new NetworkException();
+      for (let i = 0; head.length < ZIP_SIGNATURE.length && i < chunk.length; i++) head.push(chunk[i]);
+      if (head.some((byte, i) => byte !== ZIP_SIGNATURE[i])) throw new ApiException(NOT_AN_APK);
       await writer.write(chunk);
       if (total > 0) onProgress(received / total);
     }
@@ -116,10 +132,15 @@ export const UpdateService = {
     const installed = await UpdateService.installed();
     const answer = await ApiService.getAppVersion();
     const latest = whole(answer.version_code);
-    if (latest <= installed.versionCode || typeof answer.download_url !== 'string') return null;
+    if (
+      latest <= installed.versionCode ||
+      typeof answer.download_url !== 'string' ||
+      answer.download_url === ''
+    )
+      return null;
     const downloadUrl = downloadAddress(answer.download_url);
-    // An installer offered from anywhere but the server in force is no update this app will take.
-    if (downloadUrl === null) return null;
+    // Said rather than taken for "up to date": the server does offer a newer build.
+    if (downloadUrl === null) throw new ApiException(UNUSABLE_ADDRESS);
     return {
       versionCode: latest,
       versionName: text(answer.version_name),
@@ -131,7 +152,8 @@ export const UpdateService = {
 
   /**
    * Streams the update's APK into the download folder and answers its path. It counts as complete only when the
-   * announced length arrived (without one, when the body ended cleanly); otherwise nothing is left behind.
+   * announced length arrived (without one, when the body ended cleanly) and the body is an APK; otherwise nothing is
+   * left behind. Only the application headers go with it: the address may be on a host other than the server.
    */
   async download(update: AppUpdate, onProgress: (fraction: number) => void): Promise<string> {
     const { downloadDir } = await UpdateService.installed();
@@ -153,6 +175,7 @@ export const UpdateService = {
         const total = stream.contentLength ?? 0;
         const received = await copyBody(stream, partial, total, onProgress);
         if (total > 0 && received !== total) throw new NetworkException();
+        if (received < ZIP_SIGNATURE.length) throw new ApiException(NOT_AN_APK);
       } catch (error) {
         throw downloadFailure(error);
       }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Camera } from '../platform/camera';
+import { Camera, CameraRefusedError } from '../platform/camera';
 import { FakeCamera } from '../platform/camera_fake';
 import { renderPages } from '../../test_support/page_test_frame';
 import { until } from '../../test_support/waits';
@@ -13,9 +13,12 @@ import { FakeNativeChannels } from '../platform/native_channel_fake';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 9]);
 let camera: FakeCamera;
+let shown: boolean;
+const view = { isShown: () => shown };
 
 beforeEach(() => {
   camera = new FakeCamera();
+  shown = true;
   Camera.useBackend(camera);
   renderPages(() => <PlaceholderPage name="profile" />);
 });
@@ -23,7 +26,7 @@ beforeEach(() => {
 async function ask(source: string, allowRemove = false) {
   let answer: Promise<PickedPhoto | RemovePhoto | null> = Promise.resolve(null);
   act(() => {
-    answer = pickPhoto('Profil surati', { allowRemove, maxSide: 800 });
+    answer = pickPhoto(view, 'Profil surati', { allowRemove, maxSide: 800 });
   });
   await until(() => screen.queryByTestId(`photo-source-${source}`) !== null, 'the sheet');
   fireEvent.press(screen.getByTestId(`photo-source-${source}`));
@@ -45,7 +48,7 @@ describe.each([
     camera.next = 'fail';
     camera.galleryNext = JPEG;
     let answer: Promise<PickedPhoto | RemovePhoto | null> = Promise.resolve(null);
-    if (selfie) act(() => void (answer = pickPhoto('Selfi', { selfie: true })));
+    if (selfie) act(() => void (answer = pickPhoto(view, 'Selfi', { selfie: true })));
     else answer = (await ask('camera')).answer;
     await until(() => screen.queryByTestId('camera-denied-gallery') !== null, 'the explanation');
     expect(cameraDenied.value).toBe(true);
@@ -75,10 +78,47 @@ it('answers the removal only when offered, and nothing when the sheet is closed'
 
   let answer: Promise<unknown> = Promise.resolve();
   act(() => {
-    answer = pickPhoto('Profil surati');
+    answer = pickPhoto(view, 'Profil surati');
   });
   await until(() => screen.queryByTestId('photo-source-camera') !== null, 'the sheet');
   expect(screen.queryByTestId('photo-source-remove')).toBeNull();
   act(() => Overlay.clear());
   await expect(answer).resolves.toBeNull();
+});
+
+describe('a view that leaves the screen while the photo is taken', () => {
+  it('gets no photo', async () => {
+    Camera.useBackend({
+      takePhoto: async () => {
+        shown = false;
+        return JPEG;
+      },
+      pickFromGallery: async () => null,
+    });
+    await expect((await ask('camera')).answer).resolves.toBeNull();
+  });
+
+  it('gets the refused camera as a failure, unexplained', async () => {
+    Camera.useBackend({
+      takePhoto: async () => {
+        shown = false;
+        throw new CameraRefusedError();
+      },
+      pickFromGallery: async () => null,
+    });
+    cameraDenied.value = false;
+    await expect((await ask('camera')).answer).rejects.toThrow('camera permission refused');
+    expect(cameraDenied.value).toBe(false);
+    expect(screen.queryByTestId('camera-denied-gallery')).toBeNull();
+  });
+
+  it('opens no camera once gone before a source is chosen', async () => {
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => void (answer = pickPhoto(view, 'Profil surati')));
+    await until(() => screen.queryByTestId('photo-source-camera') !== null, 'the sheet');
+    shown = false;
+    fireEvent.press(screen.getByTestId('photo-source-camera'));
+    await expect(answer).resolves.toBeNull();
+    expect(camera.shots).toEqual([]);
+  });
 });

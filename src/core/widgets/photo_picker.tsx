@@ -9,7 +9,7 @@ import { cameraDenied } from './camera_denied_notice';
 import { Overlay } from './overlay_host';
 import { SettingsTile } from './settings_tile';
 import { SystemSettings } from '../services/system_settings';
-import { AppButton, DialogFrame, TextButton } from './sorvelina_widgets';
+import { AppButton, DialogFrame, TextButton, type ShownView } from './sorvelina_widgets';
 
 export type PickedPhoto = { kind: 'picked'; jpeg: Uint8Array<ArrayBuffer> };
 export type RemovePhoto = { kind: 'remove' };
@@ -76,7 +76,11 @@ function CameraDeniedDialog({ close }: { close: (gallery: boolean) => void }): R
             }}
             testID="camera-denied-settings"
           />
-          <AppButton label={s.chooseFromGallery} onPressed={() => close(true)} testID="camera-denied-gallery" />
+          <AppButton
+            label={s.chooseFromGallery}
+            onPressed={() => close(true)}
+            testID="camera-denied-gallery"
+          />
         </View>
       }
     >
@@ -85,24 +89,27 @@ function CameraDeniedDialog({ close }: { close: (gallery: boolean) => void }): R
   );
 }
 
-async function fromCamera(shot: CameraShot): Promise<Uint8Array<ArrayBuffer> | null> {
+// A refused camera is explained only to a view still on screen; for one that is gone it is a failure like any other.
+async function fromCamera(view: ShownView, shot: CameraShot): Promise<Uint8Array<ArrayBuffer> | null> {
   try {
     return await Camera.takePhoto(shot);
   } catch (error) {
-    if (!(error instanceof CameraRefusedError)) throw error;
+    if (!(error instanceof CameraRefusedError) || !view.isShown()) throw error;
     cameraDenied.value = true;
     // The same way out for a selfie: the documents are checked by a person, who can tell a selfie from the gallery.
     const gallery = await Overlay.dialog<boolean>((close) => <CameraDeniedDialog close={close} />);
-    return gallery === true ? Camera.pickFromGallery(shot) : null;
+    return gallery === true && view.isShown() ? Camera.pickFromGallery(shot) : null;
   }
 }
 
 /**
  * Asks for one photo from the camera or the gallery (or, when offered, its removal) in a sheet headed by `title`;
- * a selfie opens the front camera at once. Answers none when the user cancels; failures other than a refused camera
- * reach the caller.
+ * a selfie opens the front camera at once. The photo is JPEG, its longer side at most `maxSide` pixels. Answers
+ * none when the user cancels, and when `view` has left the screen by the time the answer comes; failures other than
+ * a refused camera reach the caller.
  */
 export async function pickPhoto(
+  view: ShownView,
   title: string,
   {
     allowRemove = false,
@@ -115,15 +122,21 @@ export async function pickPhoto(
     : await Overlay.sheet<Source>((close) => (
         <SourceSheet title={title} allowRemove={allowRemove} close={close} />
       ));
-  if (source === undefined) return null;
+  if (source === undefined || !view.isShown()) return null;
   if (source === 'remove') return { kind: 'remove' };
   const shot = { quality: JPEG_QUALITY, maxSide, front: selfie };
-  const jpeg = source === 'camera' ? await fromCamera(shot) : await Camera.pickFromGallery(shot);
-  return jpeg ? { kind: 'picked', jpeg } : null;
+  const jpeg = source === 'camera' ? await fromCamera(view, shot) : await Camera.pickFromGallery(shot);
+  return jpeg && view.isShown() ? { kind: 'picked', jpeg } : null;
 }
 
 const styles = StyleSheet.create({
   sheet: { paddingVertical: 16 },
   title: { paddingHorizontal: 20, paddingBottom: 8 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 4,
+  },
 });

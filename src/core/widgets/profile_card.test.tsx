@@ -12,7 +12,10 @@ import { FakeNativeChannels } from '../platform/native_channel_fake';
 import { Preferences } from '../platform/preferences';
 import { renderPages } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
+import { jpegSize } from '../../test_support/jpeg_size';
+import { nextPicture } from '../../test_support/picture_test_kit';
 import { until } from '../../test_support/waits';
+import { apiArea } from '../../../devserver/src/routes/api_state';
 import { ServerOverride } from '../services/server_override';
 import { SessionService } from '../services/session_service';
 import { ProfileDetailsCard, vehicleCategoryText } from './profile_card';
@@ -186,21 +189,37 @@ describe('the name', () => {
 });
 
 describe('the photo', () => {
-  it('offers no removal without a photo and uploads the chosen one as JPEG', async () => {
+  it('offers no removal without a photo and uploads the chosen one as JPEG, at most 800 px', async () => {
     await showCard();
     fireEvent.press(screen.getByTestId('profile-avatar'));
     await until(() => screen.queryByTestId('photo-source-gallery') !== null, 'the picker');
     expect(screen.queryByTestId('photo-source-remove')).toBeNull();
 
-    camera.galleryNext = JPEG;
+    nextPicture('gallery', 3000, 4000);
     fireEvent.press(screen.getByTestId('photo-source-gallery'));
     await until(() => photoChanges === 1, 'the photo change');
 
     const [put] = requestsTo('PUT', '/me/photo');
     expect(put.headers['content-type']).toBe('image/jpeg');
-    expect(camera.galleryPicks).toEqual([expect.objectContaining({ quality: 0.82, maxSide: 800 })]);
+    const stored = apiArea(server.state).files.get(user.profile.photo_url as string);
+    expect(stored && jpegSize(stored.bytes)).toEqual({ width: 600, height: 800 });
     expect(screen.getByText(s.photoUpdated)).toBeTruthy();
     expect(screen.getByTestId('user-avatar-photo')).toBeTruthy();
+  });
+
+  it('reports a picture that cannot be read and sends nothing', async () => {
+    Camera.useBackend({
+      takePhoto: async () => null,
+      pickFromGallery: async () => {
+        throw new Error('the picture could not be read');
+      },
+    });
+    await showCard();
+    fireEvent.press(screen.getByTestId('profile-avatar'));
+    await until(() => screen.queryByTestId('photo-source-gallery') !== null, 'the picker');
+    fireEvent.press(screen.getByTestId('photo-source-gallery'));
+    await until(() => screen.queryByText(/Kutilmagan xatolik/) !== null, 'the error');
+    expect(requestsTo('PUT', '/me/photo')).toHaveLength(0);
   });
 
   it('offers removal when a photo exists and says so once it is removed', async () => {

@@ -159,7 +159,17 @@ export function ProfileDetailsCard({
   };
 
   const changePhoto = async (): Promise<void> => {
-    const choice = await pickPhoto(s.profilePhoto, { allowRemove: profile.photoUrl !== null, maxSide: 800 });
+    let choice;
+    try {
+      choice = await pickPhoto({ isShown: () => shown.current }, s.profilePhoto, {
+        allowRemove: profile.photoUrl !== null,
+        maxSide: 800,
+      });
+    } catch (error) {
+      // The camera would not open, or the picture chosen could not be read.
+      if (shown.current) showAppError(error);
+      return;
+    }
     if (choice === null || !shown.current) return;
     setPhotoBusy(true);
     try {

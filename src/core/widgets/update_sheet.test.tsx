@@ -53,6 +53,13 @@ test('the manual check says so when this is the latest version', async () => {
   expect(screen.queryByTestId('update-sheet')).toBeNull();
 });
 
+test('the manual check says so when the newer version is offered from an address the app will not use', async () => {
+  await offer({ download_url: 'http://files.example/driver.apk' });
+  act(() => void checkForUpdateManually(shown));
+  await until(() => screen.queryByText('Yangilanish manzili yaroqsiz') !== null, 'the message');
+  expect(screen.queryByTestId('update-sheet')).toBeNull();
+});
+
 test('the download shows its progress, then the APK goes to the installer', async () => {
   await offer({ notes: '  Yangi xarita  ' });
   await devControl(server, '/__dev/apk', { size: SIZE, holdAt: SIZE / 2 });

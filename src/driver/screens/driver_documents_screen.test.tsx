@@ -12,6 +12,8 @@ import { RuntimePermissions } from '../../core/platform/permissions';
 import { FakePermissions } from '../../core/platform/permissions_fake';
 import { renderPages } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
+import { jpegSize } from '../../test_support/jpeg_size';
+import { nextPicture } from '../../test_support/picture_test_kit';
 import { until } from '../../test_support/waits';
 import { ServerOverride } from '../../core/services/server_override';
 import { AppPalette } from '../../core/theme/app_palette';
@@ -113,25 +115,25 @@ it('offers only a retry after a failed first read, then shows the groups, the co
   expect(text('documents-counter')).toBe('Yuklandi: 0 / 5');
 });
 
-it('uploads a photo taken from the sheet, dims its tile and holds the submit until the answer comes', async () => {
+it('uploads a photo taken from the sheet at most 1600 px, dims its tile and holds the submit until the answer comes', async () => {
   uploaded('license_back', 'tech_passport_front', 'tech_passport_back', 'selfie');
   await openLoaded();
   await fault({ method: 'PUT', path: `${DOCS}/license_front`, delayMs: 400, times: 1 });
-  camera.next = JPEG;
+  nextPicture('camera', 4000, 3000);
   fireEvent.press(screen.getByTestId('document-tile-license_front'));
   await until(() => shown('photo-source-camera'), 'the sheet');
   fireEvent.press(screen.getByTestId('photo-source-camera'));
   await until(() => shown('document-uploading-license_front'), 'the upload');
   expect(shown('documents-uploading')).toBe(true);
   expect(submitEnabled()).toBe(false);
-  expect(camera.shots).toEqual([{ quality: 0.82, maxSide: 1600, front: false }]);
 
   await until(() => !shown('document-uploading-license_front'), 'the answer');
   expect(text('documents-counter')).toBe('Yuklandi: 5 / 5');
   expect(shown('documents-uploading')).toBe(false);
   expect(submitEnabled()).toBe(true);
   const stored = apiArea(server.state).documents.get(user.id)?.get('license_front') ?? '';
-  expect(apiArea(server.state).files.get(stored)?.bytes).toEqual(Buffer.from(JPEG));
+  const file = apiArea(server.state).files.get(stored);
+  expect(file && jpegSize(file.bytes)).toEqual({ width: 1600, height: 1200 });
   expect(screen.getByTestId('documents-progress')).toHaveStyle({
     width: '100%',
     backgroundColor: palette.success,

@@ -101,7 +101,7 @@ export function DriverDocumentsScreen({ token }: { token: string }): ReactElemen
     }
     let photo;
     try {
-      photo = await pickPhoto(kind.title, { selfie: kind.key === 'selfie' });
+      photo = await pickPhoto(page, kind.title, { selfie: kind.key === 'selfie' });
     } catch (e) {
       if (page.isShown()) showAppError(e);
       return;

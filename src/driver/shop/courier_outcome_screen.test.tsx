@@ -8,6 +8,8 @@ import { DeviceLocation } from '../../core/platform/location';
 import { FakeLocationProvider, testFix } from '../../core/platform/location_fake';
 import { renderPages } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
+import { jpegSize } from '../../test_support/jpeg_size';
+import { nextPicture } from '../../test_support/picture_test_kit';
 import { until } from '../../test_support/waits';
 import { ServerOverride } from '../../core/services/server_override';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
@@ -146,6 +148,18 @@ describe('customer report', () => {
     await until(() => screen.queryByText(/GPS aniqligi past/) !== null, 'the weak-GPS message');
     expect(sent('outcome')).toHaveLength(0);
   });
+});
+
+test.each([
+  ['a large picture is scaled down', 4000, 3000, { width: 1280, height: 960 }],
+  ['an upright one by its height', 3024, 4032, { width: 960, height: 1280 }],
+  ['a small one keeps its size', 1024, 768, { width: 1024, height: 768 }],
+])('the courier photo: %s', async (_name, width, height, size) => {
+  nextPicture('camera', width, height);
+  const photo = await takeCourierPhoto();
+  expect(photo && jpegSize(photo)).toEqual(size);
+  const { saved } = jest.requireMock<{ saved: { compress?: number }[] }>('expo-image-manipulator');
+  expect(saved).toEqual([expect.objectContaining({ compress: 0.75 })]);
 });
 
 describe('seller report', () => {
