@@ -2,10 +2,14 @@ import { startDevServer, type DevServer } from './server';
 import { json } from './http';
 
 let server: DevServer;
+let taken = 0;
 
 beforeAll(async () => {
   server = await startDevServer({
-    setup: (app) => app.get('/echo/:id', ({ params }) => json(200, { id: params.id })),
+    setup: (app) => {
+      app.get('/echo/:id', ({ params }) => json(200, { id: params.id }));
+      app.post('/take', () => json(200, { taken: ++taken }));
+    },
   });
 });
 afterAll(() => server.close());
@@ -40,6 +44,14 @@ it('logs requests and applies a fault a limited number of times', async () => {
   expect(log.map((r) => r.path)).toEqual(['/echo/2', '/echo/3']);
   expect(log[0].query).toEqual({ x: '1' });
   expect(log[0].headers['x-app']).toBe('driver');
+});
+
+it('carries out a request whose answer it loses, and cuts the connection instead of answering', async () => {
+  server.state.faults.push({ method: 'POST', path: '/take', loseAnswer: true, status: 503, times: 1 });
+  await expect(fetch(`${server.url}/take`, { method: 'POST' })).rejects.toThrow();
+  expect(taken).toBe(1);
+  const next = await fetch(`${server.url}/take`, { method: 'POST' });
+  expect(await next.json()).toEqual({ taken: 2 });
 });
 
 it('answers an unknown route with the error body', async () => {

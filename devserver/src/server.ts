@@ -149,7 +149,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const fault = takeFault(state, method, url.pathname);
       if (fault) {
         if (fault.delayMs) await sleep(fault.delayMs);
-        if (fault.status !== undefined) {
+        if (fault.status !== undefined && !fault.loseAnswer) {
           send(res, { status: fault.status, body: fault.body });
           return;
         }
@@ -163,6 +163,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         req,
         token: bearer(req.headers.authorization),
       });
+      if (fault?.loseAnswer) {
+        res.destroy();
+        return;
+      }
       send(res, reply);
     } catch (e) {
       send(res, error(500, e instanceof Error ? e.message : 'internal error'));

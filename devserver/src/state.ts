@@ -24,6 +24,11 @@ export type Fault = {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /**
+   * The request is carried out, then its connection is cut before the answer: the server has done what was asked
+   * while the phone only sees a broken connection. A status, if given too, is not used.
+   */
+  loseAnswer?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 };
