@@ -54,11 +54,14 @@ it('carries out a request whose answer it loses, and cuts the connection instead
   expect(await next.json()).toEqual({ taken: 2 });
 });
 
-it('answers an unknown route with the error body', async () => {
-  const res = await fetch(`${server.url}/nowhere`);
-  expect(res.status).toBe(404);
-  expect(await res.json()).toEqual({ detail: 'Topilmadi' });
-});
+it.each(['GET', 'POST'])(
+  'answers %s of an unknown route with a detail object of a code and a message',
+  async (method) => {
+    const res = await fetch(`${server.url}/nowhere`, { method });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ detail: { code: 'not_found', message: 'Topilmadi' } });
+  },
+);
 
 it.each(['/privacy/', '/terms/', '/delete-account/'])(
   'serves a small page of the web site at %s',

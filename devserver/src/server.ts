@@ -5,7 +5,7 @@ import { WebSocketServer } from 'ws';
 import type { AddressInfo } from 'net';
 import type { Duplex } from 'stream';
 
-import { error, type Reply } from './http';
+import { error, missingRoute, type Reply } from './http';
 import { Router } from './router';
 import { registerAll } from './routes';
 import { DevState, type Fault } from './state';
@@ -133,7 +133,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!found) {
         if (method === 'GET' && options.staticDir && serveStatic(options.staticDir, url.pathname, res))
           return;
-        send(res, error(404, 'Topilmadi'));
+        send(res, missingRoute());
         return;
       }
       if (!url.pathname.startsWith('/__dev/')) {
