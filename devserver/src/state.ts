@@ -7,6 +7,8 @@ export type DevUser = {
   token: string;
   /** The profile answered by "/me" and the heartbeat; areas add their fields. */
   profile: Record<string, unknown>;
+  /** The profile the user was made with, which the driver-state presets start from. */
+  seedProfile: Record<string, unknown>;
 };
 
 export type LoggedRequest = {
@@ -51,6 +53,7 @@ export class DevState {
       token: `tok-${id}-${Math.abs(hash(fields.phone))}`,
       profile: {},
       ...fields,
+      seedProfile: structuredClone(fields.profile ?? {}),
     };
     this.users.set(id, user);
     return user;
