@@ -46,9 +46,10 @@ it('logs requests and applies a fault a limited number of times', async () => {
   expect(log[0].headers['x-app']).toBe('driver');
 });
 
-it('carries out a request whose answer it loses, and cuts the connection instead of answering', async () => {
+it('carries out a request whose answer it loses, and cuts its answer short', async () => {
   server.state.faults.push({ method: 'POST', path: '/take', loseAnswer: true, status: 503, times: 1 });
-  await expect(fetch(`${server.url}/take`, { method: 'POST' })).rejects.toThrow();
+  const lost = await fetch(`${server.url}/take`, { method: 'POST' });
+  await expect(lost.text()).rejects.toThrow();
   expect(taken).toBe(1);
   const next = await fetch(`${server.url}/take`, { method: 'POST' });
   expect(await next.json()).toEqual({ taken: 2 });

@@ -164,7 +164,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         token: bearer(req.headers.authorization),
       });
       if (fault?.loseAnswer) {
-        res.destroy();
+        // The head and the first byte of a longer body, then the cut: a browser (like OkHttp) silently sends a
+        // request again when its reused connection closes before any answer came, and takes a head cut short as a
+        // whole answer; either way the loss would not reach the app.
+        req.socket.write(
+          'HTTP/1.1 200 OK\r\nAccess-Control-Allow-Origin: *\r\nContent-Type: application/json\r\n' +
+            'Content-Length: 64\r\n\r\n{',
+        );
+        req.socket.destroy();
         return;
       }
       send(res, reply);

@@ -27,7 +27,7 @@ export type Fault = {
   body?: unknown;
   delayMs?: number;
   /**
-   * The request is carried out, then its connection is cut before the answer: the server has done what was asked
+   * The request is carried out, then its answer is cut off after the head: the server has done what was asked
    * while the phone only sees a broken connection. A status, if given too, is not used.
    */
   loseAnswer?: boolean;
