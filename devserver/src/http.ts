@@ -20,3 +20,6 @@ export const error = (
   status,
   body: { detail, ...(code === undefined ? {} : { code }), ...extras },
 });
+
+/** The answer to a path the service has no route for: "detail" is then an object with "code" and "message". */
+export const missingRoute = (): Reply => error(404, { code: 'not_found', message: 'Topilmadi' });

@@ -13,7 +13,11 @@ async function main(): Promise<void> {
     phone: '+998901234567',
     fullName: 'Alisher Karimov',
     role: 'driver',
-    profile: { driver: { vehicle_type: 'taxi', courier_category: 'food' } },
+    profile: {
+      first_name: 'Alisher',
+      last_name: 'Karimov',
+      driver: { vehicle_type: 'taxi', courier_category: 'food' },
+    },
   });
 
   // A local run has no Telegram bot: a phone verification is confirmed on the tick after the one that first saw it.

@@ -2,10 +2,14 @@ import { startDevServer, type DevServer } from './server';
 import { json } from './http';
 
 let server: DevServer;
+let taken = 0;
 
 beforeAll(async () => {
   server = await startDevServer({
-    setup: (app) => app.get('/echo/:id', ({ params }) => json(200, { id: params.id })),
+    setup: (app) => {
+      app.get('/echo/:id', ({ params }) => json(200, { id: params.id }));
+      app.post('/take', () => json(200, { taken: ++taken }));
+    },
   });
 });
 afterAll(() => server.close());
@@ -42,11 +46,23 @@ it('logs requests and applies a fault a limited number of times', async () => {
   expect(log[0].headers['x-app']).toBe('driver');
 });
 
-it('answers an unknown route with the error body', async () => {
-  const res = await fetch(`${server.url}/nowhere`);
-  expect(res.status).toBe(404);
-  expect(await res.json()).toEqual({ detail: 'Topilmadi' });
+it('carries out a request whose answer it loses, and cuts its answer short', async () => {
+  server.state.faults.push({ method: 'POST', path: '/take', loseAnswer: true, status: 503, times: 1 });
+  const lost = await fetch(`${server.url}/take`, { method: 'POST' });
+  await expect(lost.text()).rejects.toThrow();
+  expect(taken).toBe(1);
+  const next = await fetch(`${server.url}/take`, { method: 'POST' });
+  expect(await next.json()).toEqual({ taken: 2 });
 });
+
+it.each(['GET', 'POST'])(
+  'answers %s of an unknown route with a detail object of a code and a message',
+  async (method) => {
+    const res = await fetch(`${server.url}/nowhere`, { method });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ detail: { code: 'not_found', message: 'Topilmadi' } });
+  },
+);
 
 it.each(['/privacy/', '/terms/', '/delete-account/'])(
   'serves a small page of the web site at %s',

@@ -5,7 +5,7 @@ import { WebSocketServer } from 'ws';
 import type { AddressInfo } from 'net';
 import type { Duplex } from 'stream';
 
-import { error, type Reply } from './http';
+import { error, missingRoute, type Reply } from './http';
 import { Router } from './router';
 import { registerAll } from './routes';
 import { DevState, type Fault } from './state';
@@ -133,7 +133,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!found) {
         if (method === 'GET' && options.staticDir && serveStatic(options.staticDir, url.pathname, res))
           return;
-        send(res, error(404, 'Topilmadi'));
+        send(res, missingRoute());
         return;
       }
       if (!url.pathname.startsWith('/__dev/')) {
@@ -149,7 +149,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const fault = takeFault(state, method, url.pathname);
       if (fault) {
         if (fault.delayMs) await sleep(fault.delayMs);
-        if (fault.status !== undefined) {
+        if (fault.status !== undefined && !fault.loseAnswer) {
           send(res, { status: fault.status, body: fault.body });
           return;
         }
@@ -163,6 +163,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         req,
         token: bearer(req.headers.authorization),
       });
+      if (fault?.loseAnswer) {
+        // The head and the first byte of a longer body, then the cut: a browser (like OkHttp) silently sends a
+        // request again when its reused connection closes before any answer came, and takes a head cut short as a
+        // whole answer; either way the loss would not reach the app.
+        req.socket.write(
+          'HTTP/1.1 200 OK\r\nAccess-Control-Allow-Origin: *\r\nContent-Type: application/json\r\n' +
+            'Content-Length: 64\r\n\r\n{',
+        );
+        req.socket.destroy();
+        return;
+      }
       send(res, reply);
     } catch (e) {
       send(res, error(500, e instanceof Error ? e.message : 'internal error'));

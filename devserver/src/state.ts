@@ -7,6 +7,8 @@ export type DevUser = {
   token: string;
   /** The profile answered by "/me" and the heartbeat; areas add their fields. */
   profile: Record<string, unknown>;
+  /** The profile the user was made with, which the driver-state presets start from. */
+  seedProfile: Record<string, unknown>;
 };
 
 export type LoggedRequest = {
@@ -24,6 +26,11 @@ export type Fault = {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /**
+   * The request is carried out, then its answer is cut off after the head: the server has done what was asked
+   * while the phone only sees a broken connection. A status, if given too, is not used.
+   */
+  loseAnswer?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 };
@@ -46,6 +53,7 @@ export class DevState {
       token: `tok-${id}-${Math.abs(hash(fields.phone))}`,
       profile: {},
       ...fields,
+      seedProfile: structuredClone(fields.profile ?? {}),
     };
     this.users.set(id, user);
     return user;

@@ -1,4 +1,4 @@
-import { error, json, type Reply } from '../http';
+import { error, json, missingRoute, type Reply } from '../http';
 import type { Router } from '../router';
 import type { DevState, DevUser } from '../state';
 import { asObj, badBody, isNum, jsonBody, queryNumber, signedIn } from './api_common';
@@ -43,7 +43,7 @@ export function register(app: Router, state: DevState): void {
   courier.register(app, state);
 
   const supported = (handler: Parameters<typeof signedIn>[1]) =>
-    signedIn(state, (ctx, user) => (area.supportOffered ? handler(ctx, user) : error(404, 'Topilmadi')));
+    signedIn(state, (ctx, user) => (area.supportOffered ? handler(ctx, user) : missingRoute()));
 
   app.post(
     '/auth/handoff',

@@ -91,3 +91,30 @@ it('refuses a state it does not know, naming the ones it does', async () => {
   expect(answer.status).toBe(422);
   expect(String(answer.body.detail)).toContain('negative_balance');
 });
+
+it('makes every state anew from the seed, so states never pile up and "ready" brings the seed back', async () => {
+  const seeded = server.state.addUser({
+    phone: '+998901112299',
+    token: 'tok-2',
+    profile: { driver: { balance: 7000, vehicle_type: 'taxi' } },
+  }).id;
+  const put = async (state: string, extra: object = {}) =>
+    (await post(`/__dev/users/${seeded}/driver-state`, { state, ...extra }, 'tok-2')).body.driver ?? {};
+
+  await post(`/__dev/users/${seeded}/profile`, { driver: { balance: 90000 } });
+  await put('documents_rejected', { reason: 'Surat xira' });
+  expect(await put('documents_pending')).toMatchObject({ documents_reject_reason: null, balance: 7000 });
+  await put('several_kinds');
+  await put('negative_balance');
+  const ready = await put('ready');
+  expect(ready).toMatchObject({
+    balance: 7000,
+    vehicle_type: 'taxi',
+    is_online: true,
+    documents_status: 'approved',
+    blocked_reason: null,
+    can_take_orders: true,
+  });
+  expect(ready.kinds).toBeUndefined();
+  expect((await put('shop_busy')).balance).toBe(7000);
+});

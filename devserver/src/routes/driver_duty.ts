@@ -5,17 +5,20 @@ import { asObj, badBody, queryNumber, signedIn, type Obj } from './api_common';
 import { apiArea } from './api_state';
 import { isObject, merge, profileOf } from './profile_answer';
 
-/** The states a test can put a driver in; each is a patch of the driver part, the rest kept as it was. */
+// An approved driver in good standing, on duty: the seed's driver part with this on top.
+const READY: Obj = {
+  documents_status: 'approved',
+  documents_reject_reason: null,
+  blocked_reason: null,
+  is_online: true,
+};
+
+/**
+ * The states a test can put a driver in; each is a patch over the ready driver. A state replaces the one before:
+ * the driver part is made anew from the user's seed, so nothing of an earlier state (or of a balance) is left.
+ */
 const DRIVER_STATES: Record<string, (reason: string | null) => Obj> = {
-  // Back to an approved driver in good standing, on duty.
-  ready: () => ({
-    documents_status: 'approved',
-    documents_reject_reason: null,
-    blocked_reason: null,
-    balance: 0,
-    is_online: true,
-    shop_courier: { busy: false },
-  }),
+  ready: () => ({}),
   off_duty: () => ({ is_online: false }),
   documents_missing: () => ({ documents_status: 'not_submitted', is_online: false }),
   documents_pending: () => ({ documents_status: 'pending_review', is_online: false }),
@@ -90,7 +93,11 @@ export function register(app: Router, state: DevState): void {
     const { state: name, reason } = asObj(body);
     const preset = typeof name === 'string' ? DRIVER_STATES[name] : undefined;
     if (!preset) return error(422, `state must be one of: ${Object.keys(DRIVER_STATES).join(', ')}`);
-    user.profile = merge(user.profile, { driver: preset(typeof reason === 'string' ? reason : null) });
+    const driver = merge(
+      merge(asObj(user.seedProfile.driver), READY),
+      preset(typeof reason === 'string' ? reason : null),
+    );
+    user.profile = { ...user.profile, driver };
     return json(200, profileOf(user));
   });
 

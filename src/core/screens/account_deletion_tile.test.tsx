@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import type { DevUser } from '../../../devserver/src/state';
 import { AppStrings } from '../l10n/app_strings';
+import { serverUnavailableMessage } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { ServerOverride } from '../services/server_override';
 import { AccountDeletionTile, formatDeletionDate } from './account_deletion_tile';
@@ -167,6 +168,44 @@ describe('a refused request', () => {
     expect(screen.getByText('Hozir mumkin emas')).toBeTruthy();
     expect(screen.queryByTestId('deletion-blocked')).toBeNull();
     expect(screen.getByText(s.deleteAccountHint)).toBeTruthy();
+    expect(logouts).toBe(0);
+  });
+});
+
+describe('a request whose answer never came', () => {
+  it('reads the deletion state and, finding the request taken, confirms it and signs out', async () => {
+    server.state.faults.push({ method: 'POST', path: PATH, loseAnswer: true, times: 1 });
+    await showTile();
+    await openSheet();
+    fireEvent.press(screen.getByTestId('deletion-send'));
+    await until(() => screen.queryByTestId('deletion-accepted') !== null, 'the accepted dialog');
+    expect(posts()).toHaveLength(1);
+    expect(stateReads()).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('deletion-accepted-close'));
+    await until(() => logouts === 1, 'the sign-out');
+    expect(screen.queryByText(s.deletionAsk)).toBeNull();
+  });
+
+  it('lists the blockers the state then names', async () => {
+    server.state.faults.push({ method: 'POST', path: PATH, status: 503, times: 1 });
+    await showTile();
+    await devControl(server, `/__dev/users/${user.id}/profile`, { driver: { balance: -5000 } });
+    await openSheet();
+    fireEvent.press(screen.getByTestId('deletion-send'));
+    await until(() => screen.queryByTestId('deletion-blocked') !== null, 'the blocked dialog');
+    expect(screen.getByText('Balansingizda qarz bor')).toBeTruthy();
+    expect(logouts).toBe(0);
+  });
+
+  it('shows the connection error when the state shows no request', async () => {
+    server.state.faults.push({ method: 'POST', path: PATH, status: 503, times: 1 });
+    await showTile();
+    await openSheet();
+    fireEvent.press(screen.getByTestId('deletion-send'));
+    await until(() => screen.queryByTestId('app-message') !== null, 'the error message');
+    expect(screen.getByText(serverUnavailableMessage)).toBeTruthy();
+    expect(stateReads()).toHaveLength(2);
+    expect(screen.getByText(s.deletionAsk)).toBeTruthy();
     expect(logouts).toBe(0);
   });
 });

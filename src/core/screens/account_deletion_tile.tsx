@@ -5,14 +5,13 @@ import { useStrings } from '../l10n/app_strings';
 import { useScript } from '../l10n/script_scope';
 import { inScript } from '../l10n/tr';
 import { DEFAULT_GRACE_DAYS } from '../models/deletion_state';
-import { ApiException } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { PublicPages } from '../services/public_page';
+import { requestDeletion } from '../state/account_deletion_request';
 import { openPublicPage } from '../widgets/open_public_page';
 import type { PaletteColourName } from '../theme/app_palette';
 import { AppText, AppTextInput } from '../theme/app_text';
 import { usePalette } from '../theme/theme_hooks';
-import { isJsonObject } from '../utils/json_value';
 import { Overlay } from '../widgets/overlay_host';
 import { SettingsTile } from '../widgets/settings_tile';
 import {
@@ -38,15 +37,6 @@ const REASON_MAX_LENGTH = 300;
 export function formatDeletionDate(at: Date): string {
   const local = toTashkent(at);
   return `${dayText(local)} ${clockText(local)}`;
-}
-
-/** The lines of a refusal because something stands in the way; none when the refusal is of another kind. */
-function blockedLines(error: unknown): string[] | null {
-  if (!(error instanceof ApiException) || error.code !== 'deletion_blocked') return null;
-  const reasons = error.details.reasons;
-  if (!Array.isArray(reasons) || reasons.length === 0) return null;
-  const texts = reasons.flatMap((r) => (isJsonObject(r) && typeof r.text === 'string' ? [r.text] : []));
-  return texts.length > 0 ? texts : [error.message];
 }
 
 /** The last row of the settings: asks the service to delete the account, or tells that it was asked already. */
@@ -91,8 +81,13 @@ export function AccountDeletionTile({ token, onLogout }: AccountDeletionTileProp
     if (reasonText === undefined || !shown.current) return;
     const reason = reasonText.trim() === '' ? null : reasonText.trim();
     try {
-      const answer = await ApiService.requestAccountDeletion(token, reason);
+      const outcome = await requestDeletion(token, reason);
       if (!shown.current) return;
+      if (outcome.kind === 'blocked') {
+        await showBlocked(outcome.lines);
+        return;
+      }
+      const answer = outcome.state;
       setRequestedAt(answer.createdAt ?? new Date());
       await Overlay.dialog((close) => <AcceptedDialog graceDays={answer.graceDays} close={close} />, {
         dismissible: false,
@@ -100,10 +95,7 @@ export function AccountDeletionTile({ token, onLogout }: AccountDeletionTileProp
       if (!shown.current) return;
       await onLogout();
     } catch (error) {
-      if (!shown.current) return;
-      const lines = blockedLines(error);
-      if (lines) await showBlocked(lines);
-      else showAppError(error);
+      if (shown.current) showAppError(error);
     }
   };
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { apiArea } from '../../../devserver/src/routes/api_state';
 import { AppScript } from '../l10n/app_script';
 import { AppStrings } from '../l10n/app_strings';
 import { AppLifecycle } from '../platform/app_lifecycle';
@@ -189,6 +190,42 @@ describe('sending', () => {
     await until(() => !shown(s.supportSendFailed) && !shown(s.supportSending), 'the resent message');
     expect(screen.getAllByText('Salom')).toHaveLength(1);
     expect(kit.server.state.requests.filter((r) => r.path === '/support/messages')).toHaveLength(2);
+  });
+
+  describe('whose answer was lost after the server stored it', () => {
+    const stored = () =>
+      apiArea(kit.server.state)
+        .support.get(kit.user.id)
+        ?.messages.filter((m) => m.sender === 'user')
+        .map((m) => m.text);
+    const posts = () => kit.server.state.requests.filter((r) => r.path === '/support/messages');
+
+    async function sendLost(text: string): Promise<void> {
+      await openChat();
+      kit.server.state.faults.push({ method: 'POST', path: '/support/messages', loseAnswer: true, times: 1 });
+      type(text);
+      fireEvent.press(screen.getByTestId('support-send'));
+      await until(() => shown(s.supportSendFailed), 'the failed bubble');
+      expect(stored()).toEqual([text]);
+    }
+
+    it('is found among the stored messages on a tap and not sent again', async () => {
+      await sendLost('Salom');
+      fireEvent.press(screen.getByTestId('support-retry-send'));
+      await until(() => !shown(s.supportSendFailed) && !shown(s.supportSending), 'the message taken as sent');
+      await until(() => shown('Xabaringiz qabul qilindi. Operator tez orada javob beradi.'), 'the reply');
+      expect(posts()).toHaveLength(1);
+      expect(stored()).toEqual(['Salom']);
+      expect(screen.getAllByText('Salom')).toHaveLength(1);
+    });
+
+    it('goes from failed to sent when a poll brings its stored copy', async () => {
+      await sendLost('Salom');
+      await advance(SUPPORT_POLL_MS);
+      await until(() => !shown(s.supportSendFailed), 'the failed bubble to go');
+      expect(screen.getAllByText('Salom')).toHaveLength(1);
+      expect(posts()).toHaveLength(1);
+    });
   });
 
   it('drops a refused message and gives its text back, unless a new text was typed meanwhile', async () => {

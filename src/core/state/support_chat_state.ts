@@ -115,6 +115,11 @@ export class SupportChat {
   private polling = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private subscriptions: (() => void)[] = [];
+  // Failed messages whose sending may have reached the server (the connection broke or timed out on the way), each
+  // with the largest id held when it was sent: a stored copy of it has a larger one.
+  private readonly unsure = new Map<ChatItem, number>();
+  // The user's stored messages already matched to a send of this screen: one stored copy answers one send only.
+  private readonly matched = new Set<number>();
 
   constructor(
     private readonly token: string,
@@ -164,6 +169,7 @@ export class SupportChat {
       const reply = await ApiService.getSupportThread(this.token);
       if (this.closed) return;
       const { items, hasMoreBefore } = parseThread(reply);
+      this.unsure.clear();
       this.update(() => ({
         items,
         hasMoreBefore,
@@ -203,19 +209,49 @@ export class SupportChat {
     try {
       const reply = await ApiService.getSupportThread(this.token, { afterId: this.lastId() });
       if (this.closed) return;
-      const held = new Set(this.snapshot.items.map((item) => item.id));
-      const fresh = parseThread(reply).items.filter((item) => !held.has(item.id));
-      if (fresh.length === 0) return;
-      const near = this.scroller.nearBottom();
-      this.update((now) => ({ items: [...now.items, ...fresh] }));
-      if (near) this.scroller.scrollToBottom();
-      if (fresh.some(isAnswer)) this.markRead(1);
+      this.takeNew(parseThread(reply).items);
     } catch {
       // The next tick asks again.
     } finally {
       this.polling = false;
     }
   };
+
+  /**
+   * Appends the messages not held yet. A failed message whose sending may have reached the server goes when its
+   * stored copy is among them; not while a send is in flight, whose own copy may be among them.
+   */
+  private takeNew(messages: readonly ChatItem[]): void {
+    const held = new Set(this.snapshot.items.map((item) => item.id));
+    const fresh = messages.filter((item) => !held.has(item.id));
+    if (fresh.length === 0) return;
+    const settled = new Set<ChatItem>();
+    if (!this.snapshot.sending) {
+      for (const [failed, after] of this.unsure) {
+        const copy = this.storedCopy(fresh, failed.text, after);
+        if (!copy) continue;
+        this.matched.add(copy.id as number);
+        this.unsure.delete(failed);
+        settled.add(failed);
+      }
+    }
+    const near = this.scroller.nearBottom();
+    this.update((now) => ({ items: [...now.items.filter((item) => !settled.has(item)), ...fresh] }));
+    if (near) this.scroller.scrollToBottom();
+    if (fresh.some(isAnswer)) this.markRead(1);
+  }
+
+  /** The user's stored message with this text sent after `after`, that no send of this screen has claimed yet. */
+  private storedCopy(messages: readonly ChatItem[], text: string, after: number): ChatItem | undefined {
+    return messages.find(
+      (item) =>
+        item.sender === 'user' &&
+        item.text === text &&
+        item.id !== null &&
+        item.id > after &&
+        !this.matched.has(item.id),
+    );
+  }
 
   loadOlder = async (): Promise<void> => {
     const first = this.snapshot.items.find((item) => item.id !== null);
@@ -235,11 +271,16 @@ export class SupportChat {
     }
   };
 
-  /** Sends the input, or again the text of a failed message given as `retry`. */
+  /**
+   * Sends the input, or again the text of a failed message given as `retry`. A failed message whose sending may
+   * have reached the server is first looked for among the messages stored since: found, it counts as sent.
+   */
   send = async (retry?: ChatItem): Promise<void> => {
     const s = this.snapshot;
     const text = retry ? retry.text : s.input.trim();
     if (text === '' || s.sending || text.length > s.maxLength) return;
+    let sentAfter = retry ? this.unsure.get(retry) : undefined;
+    if (retry) this.unsure.delete(retry);
     const pending: ChatItem = { id: null, sender: 'user', text, createdAt: new Date(), failed: false };
     this.update((now) => ({
       sending: true,
@@ -247,11 +288,14 @@ export class SupportChat {
       input: retry ? now.input : '',
     }));
     this.scroller.scrollToBottom();
+    if (sentAfter !== undefined && (await this.foundStored(pending, sentAfter))) return;
     try {
+      sentAfter = this.lastId();
       const reply = await ApiService.sendSupportMessage(this.token, text);
       if (this.closed) return;
       const stored = isJsonObject(reply.message) ? chatItemFromJson(reply.message) : null;
       const autoReply = isJsonObject(reply.auto_reply) ? chatItemFromJson(reply.auto_reply) : null;
+      if (stored?.id != null) this.matched.add(stored.id);
       this.update((now) => {
         let items = now.items;
         const isHeld = (item: ChatItem) => item.id !== null && items.some((other) => other.id === item.id);
@@ -279,6 +323,8 @@ export class SupportChat {
         }));
       } else {
         const failed: ChatItem = { ...pending, failed: true };
+        // Only a broken or timed-out exchange may have been carried out; a session expiry was refused.
+        if (isConnectionProblem(error) && sentAfter !== undefined) this.unsure.set(failed, sentAfter);
         this.update((now) => ({ items: now.items.map((item) => (item === pending ? failed : item)) }));
       }
       if (error instanceof ApiException) this.showError(error);
@@ -286,6 +332,32 @@ export class SupportChat {
       if (!this.closed) this.update(() => ({ sending: false }));
     }
   };
+
+  /**
+   * Whether the message being sent again was stored by the try whose answer was lost; then it takes the place of
+   * the pending one. When the messages cannot be read, the message stays failed, to be looked for again.
+   */
+  private async foundStored(pending: ChatItem, sentAfter: number): Promise<boolean> {
+    try {
+      const since = parseThread(await ApiService.getSupportThread(this.token, { afterId: sentAfter }));
+      if (this.closed) return true;
+      const copy = this.storedCopy([...this.snapshot.items, ...since.items], pending.text, sentAfter);
+      if (!copy) return false;
+      this.matched.add(copy.id as number);
+      this.update((now) => ({ items: now.items.filter((item) => item !== pending), sending: false }));
+      this.takeNew(since.items);
+    } catch (error) {
+      if (this.closed) return true;
+      const failed: ChatItem = { ...pending, failed: true };
+      this.unsure.set(failed, sentAfter);
+      this.update((now) => ({
+        items: now.items.map((item) => (item === pending ? failed : item)),
+        sending: false,
+      }));
+      if (error instanceof ApiException) this.showError(error);
+    }
+    return true;
+  }
 
   private markRead(count: number): void {
     if (count <= 0) return;

@@ -7,6 +7,7 @@ import { renderPages } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
 import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 import { until } from '../../test_support/waits';
+import { serverUnavailableMessage } from '../../core/services/api_exception';
 import { ApiService } from '../../core/services/api_service';
 import { ServerOverride } from '../../core/services/server_override';
 import { useValue, ValueNotifier } from '../../core/utils/value_notifier';
@@ -287,6 +288,37 @@ describe('accept', () => {
     await settle();
     expect(shown('courier-order-view')).toBe(false);
     expect(message()).toBeNull();
+  });
+
+  describe('whose answer never came', () => {
+    const activeReads = () =>
+      server.state.requests.filter((r) => r.method === 'GET' && r.path === '/courier/shop-orders');
+
+    it('finds the order among the active ones when the server took it, and opens its screen', async () => {
+      const job = await placeWithOffer();
+      server.state.faults.push({
+        method: 'POST',
+        path: `${OFFERS}/${job}/accept`,
+        loseAnswer: true,
+        times: 1,
+      });
+      press(`delivery-offer-accept-${job}`);
+      await until(() => shown('courier-order-view'), 'the order screen');
+      expect(activeReads()).toHaveLength(1);
+      expect(message()).toBeNull();
+      expect(silences).toHaveBeenCalled();
+    });
+
+    it('says so and opens nothing when the server did not take it', async () => {
+      const job = await placeWithOffer();
+      server.state.faults.push({ method: 'POST', path: `${OFFERS}/${job}/accept`, status: 503, times: 1 });
+      press(`delivery-offer-accept-${job}`);
+      await until(() => message() !== null, 'the message');
+      expect(message()).toHaveTextContent(serverUnavailableMessage);
+      expect(activeReads()).toHaveLength(1);
+      await until(() => shown(`delivery-offer-${job}`), 'the card back');
+      expect(shown('courier-order-view')).toBe(false);
+    });
   });
 
   it('keeps both buttons off while its request runs', async () => {

@@ -22,10 +22,10 @@ import {
 } from '../../core/widgets/sorvelina_widgets';
 import { TripSounds } from '../services/trip_sounds';
 import { COURIER_ORDER_RELOAD_MS } from './courier_entry_button';
-import { CourierOrder } from './courier_order';
 import { CourierOrderScreen } from './courier_order_screen';
 import { takeCourierPhoto } from './courier_outcome_screen';
 import { deliveryOffersOf, offerDistance, type DeliveryOffer } from './delivery_offer';
+import { acceptDeliveryOffer } from './delivery_offer_accept';
 
 export type DeliveryOffersHostProps = { token: string; live: boolean; pollMs: number; showEmpty: boolean };
 
@@ -103,11 +103,12 @@ export function DeliveryOffersHost({ token, pollMs }: DeliveryOffersHostProps): 
     });
   const drop = (jobId: number) => show(host.current.offers.filter((offer) => offer.jobId !== jobId));
 
-  const accept = async (jobId: number) => {
+  const accept = async (offer: DeliveryOffer) => {
     const h = host.current;
+    const { jobId } = offer;
     mark(jobId, true);
     try {
-      const order = CourierOrder.fromJson(await ApiService.acceptDeliveryOffer(h.token, jobId));
+      const order = await acceptDeliveryOffer(h.token, offer);
       silence();
       if (h.shown) {
         drop(jobId);
@@ -179,7 +180,7 @@ export function DeliveryOffersHost({ token, pollMs }: DeliveryOffersHostProps): 
           key={offer.jobId}
           offer={offer}
           busy={busy.has(offer.jobId)}
-          onAccept={() => void accept(offer.jobId)}
+          onAccept={() => void accept(offer)}
           onReject={() => void reject(offer.jobId)}
         />
       ))}
