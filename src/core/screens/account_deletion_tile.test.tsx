@@ -183,7 +183,7 @@ describe('a request whose answer never came', () => {
     expect(stateReads()).toHaveLength(2);
     fireEvent.press(screen.getByTestId('deletion-accepted-close'));
     await until(() => logouts === 1, 'the sign-out');
-    expect(screen.queryByText(s.deletionAsk)).toBeNull();
+    expect(screen.queryByText(s.deleteAccountHint)).toBeNull();
   });
 
   it('lists the blockers the state then names', async () => {
@@ -205,7 +205,7 @@ describe('a request whose answer never came', () => {
     await until(() => screen.queryByTestId('app-message') !== null, 'the error message');
     expect(screen.getByText(serverUnavailableMessage)).toBeTruthy();
     expect(stateReads()).toHaveLength(2);
-    expect(screen.getByText(s.deletionAsk)).toBeTruthy();
+    expect(screen.getByText(s.deleteAccountHint)).toBeTruthy();
     expect(logouts).toBe(0);
   });
 });
