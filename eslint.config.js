@@ -35,7 +35,7 @@ const layerZones = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'e2e/.build/*', 'public/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'e2e/.build/*', 'public/*', 'tsconfig.*.json'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
