@@ -32,13 +32,33 @@ describe('offers', () => {
     expect(tab.offers).toHaveLength(1);
   });
 
-  it('tells the distance to the pickup when the phone knows where it is', async () => {
-    tab.location.lastKnown = testFix({ latitude: 41.311081, longitude: 69.231 });
+  // The pickup of an offer is at 41.311081, 69.240562.
+  it.each([
+    {
+      name: "the phone's last known fix without a home map fix",
+      home: null,
+      lastKnown: 69.231,
+      text: "Yo'lovchigacha 800 m · ~2 daqiqada yetib borasiz",
+    },
+    {
+      name: 'the home map fix when the phone has no last known one',
+      home: 69.2355,
+      lastKnown: null,
+      text: "Yo'lovchigacha 420 m · ~1 daqiqada yetib borasiz",
+    },
+    {
+      name: 'the home map fix before the last known one',
+      home: 69.2175,
+      lastKnown: 69.231,
+      text: "Yo'lovchigacha 1.9 km · ~4 daqiqada yetib borasiz",
+    },
+  ])('tells the distance to the pickup from $name', async ({ home, lastKnown, text }) => {
+    tab.location.lastKnown =
+      lastKnown === null ? null : testFix({ latitude: 41.311081, longitude: lastKnown });
+    if (home !== null) tab.controller.reportHomePosition({ lat: 41.311081, lon: home });
     await tab.offerTrip();
     await tab.startTab();
-    expect(tab.notifyCalls('show')[0]).toMatchObject({
-      text: "Yo'lovchigacha 800 m · ~2 daqiqada yetib borasiz",
-    });
+    expect(tab.notifyCalls('show')[0]).toMatchObject({ text });
   });
 
   it("hands the offer screen the home map's last position, not the phone's last known one", async () => {

@@ -168,7 +168,8 @@ export class OfferFeed {
   private async announce(listed: readonly OpenTrip[], id: number): Promise<boolean> {
     const offer = listed.find((trip) => tripIdOf(trip) === id);
     if (!offer) return true;
-    const position = await lastKnownPosition();
+    // The home map's own fix first: it is what the cards measure from, and the phone may have no last known fix.
+    const position = this.tab.homePosition.value ?? (await lastKnownPosition());
     // A trip taken up during the lookup (the first active-trip check answering) must not ring over itself.
     if (!this.tab.alive || this.held) return false;
     const s = S.of();
