@@ -263,6 +263,7 @@ export const uiTexts = {
   tripDistanceByGps: 'Safar masofasi GPS orqali hisoblanadi',
   tripInProgress: 'Safar davom etmoqda',
   tripReleased: "Safar ro'yxatga qaytarildi",
+  tripNoLongerHeld: 'Safar endi sizga biriktirilmagan',
   uploadDocuments: 'Hujjatlarni yuklash',
   viewDocuments: "Hujjatlarni ko'rish",
   waitingYourLocation: 'Joylashuvingiz aniqlanmoqda...',

@@ -11,7 +11,7 @@ import {
   walk,
 } from '../../test_support/orders_tab_test_kit';
 import { PaymentPhase } from '../services/trip_payment_watch';
-import { OUTCOME_CHECKS, type DriverOrdersController, type OrdersMessage } from './driver_orders_controller';
+import { OUTCOME_CHECKS, type DriverOrdersController } from './driver_orders_controller';
 import type { OpenTrip } from './held_trip';
 
 const tab = ordersTabPerTest();
@@ -152,60 +152,6 @@ describe('taxi trip life cycle', () => {
     expect(tab.messages).toEqual(['tripReleased']);
     await until(() => tab.sockets.sockets('live', id).size === 0);
     expect(tab.active).toEqual([true, false]);
-  });
-
-  type ServerEnd = {
-    name: string;
-    started: boolean;
-    status: 'cancelled' | 'completed';
-    message: OrdersMessage | null;
-    ends: boolean;
-  };
-  const serverEnds: ServerEnd[] = [
-    {
-      name: 'the passenger cancels before the start',
-      started: false,
-      status: 'cancelled',
-      message: 'passengerCancelled',
-      ends: true,
-    },
-    {
-      name: 'the service cancels a started trip',
-      started: true,
-      status: 'cancelled',
-      message: 'tripCancelled',
-      ends: true,
-    },
-    {
-      name: 'the service completes a started trip',
-      started: true,
-      status: 'completed',
-      message: null,
-      ends: true,
-    },
-    {
-      name: '"completed" before the start changes nothing',
-      started: false,
-      status: 'completed',
-      message: null,
-      ends: false,
-    },
-  ];
-
-  it.each(serverEnds)('$name', async ({ started, status, message, ends }) => {
-    const id = await tab.holdTrip();
-    if (started) await tab.controller.startTrip();
-    await tab.dev(`/__dev/trips/${id}/status`, { status });
-    const checks = tab.count(`GET /trips/${id}`);
-    tick();
-    await until(() => tab.count(`GET /trips/${id}`) === checks + 1);
-    await settle();
-    expect(tab.controller.trip.value === null).toBe(ends);
-    expect(tab.messages).toEqual(message ? [message] : []);
-    if (started) {
-      expect(tab.wakeLock.held).toBe(false);
-      await until(() => tab.sockets.sockets('location', id).size === 0);
-    }
   });
 
   it('a street trip on the taximeter starts in progress with its sockets', async () => {

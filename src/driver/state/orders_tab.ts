@@ -24,7 +24,7 @@ export type OrdersInputs = {
 /** The tab's messages; each has its own look on the screen. */
 export type OrdersMessage = Extract<
   UiTextKey,
-  'tripReleased' | 'tripCancelled' | 'passengerCancelled' | 'locationCheckFailed'
+  'tripReleased' | 'tripCancelled' | 'passengerCancelled' | 'tripNoLongerHeld' | 'locationCheckFailed'
 >;
 
 export type FinishedTrip = {
