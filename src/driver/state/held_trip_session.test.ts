@@ -173,6 +173,32 @@ describe('taxi trip life cycle', () => {
     expect(tab.notifyCalls('onlineService')[2]).toEqual({ on: false });
   });
 
+  it.each([
+    { name: 'goes on duty first, then starts', online: false, duty: true, started: true },
+    { name: 'starts nothing when going on duty is refused', online: false, duty: false, started: false },
+    { name: 'on duty starts at once', online: true, duty: true, started: true },
+  ])('a street trip off or on duty $name', async ({ online, duty, started }) => {
+    tab.setOnline(online);
+    tab.inputs = { ...tab.inputs, driver: driverState({ is_online: online, can_take_orders: online }) };
+    tab.inputs = {
+      ...tab.inputs,
+      goOnline: async () => {
+        tab.calls.push('goOnline');
+        if (duty) await ApiService.goOnline(TOKEN);
+        return duty;
+      },
+    };
+    tab.controller = tab.makeController();
+    tab.controller.start();
+    await until(() => tab.count('GET /me/active-trip') === 1);
+    await settle();
+    await tab.controller.startManualTrip();
+    expect(tab.calls.filter((c) => c === 'goOnline')).toHaveLength(online ? 0 : 1);
+    expect(tab.count('POST /trips/manual/start')).toBe(started ? 1 : 0);
+    expect(tab.controller.trip.value?.manual === true).toBe(started);
+    expect(tab.errors).toEqual([]);
+  });
+
   it('a street trip whose start answer was lost is taken up from the server', async () => {
     await tab.startTab();
     const id = (await ApiService.startManualTrip(TOKEN))['id'];

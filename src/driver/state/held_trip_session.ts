@@ -248,8 +248,11 @@ export class HeldTripSession {
     if (this.held) return;
     const retry = () => void this.startManualTrip();
     await this.action(async () => {
+      // The service takes no street trip off duty: the driver goes on duty first, through the duty switch's gates.
+      if (this.tab.driver?.isOnline === false && !(await this.tab.inputs.goOnline().catch(() => false)))
+        return;
       // The poll banner already tells why the check failed.
-      if ((await this.activeTripKnown()) !== 'known' || !this.tab.alive) return;
+      if (!this.tab.alive || (await this.activeTripKnown()) !== 'known' || !this.tab.alive) return;
       try {
         if (!(await this.ensureLocationReady())) return;
         await TripSocketService.ensureNotificationPermission();
