@@ -248,11 +248,14 @@ export class HeldTripSession {
     if (this.held) return;
     const retry = () => void this.startManualTrip();
     await this.action(async () => {
-      // The service takes no street trip off duty: the driver goes on duty first, through the duty switch's gates.
-      if (this.tab.driver?.isOnline === false && !(await this.tab.inputs.goOnline().catch(() => false)))
-        return;
+      if (this.tab.driver?.isOnline === false) {
+        // The service takes no street trip off duty: the driver goes on duty first, through the duty switch's
+        // gates, which say themselves why they stop.
+        const onDuty = await this.tab.inputs.goOnline().catch(() => false);
+        if (!onDuty || !this.tab.alive) return;
+      }
       // The poll banner already tells why the check failed.
-      if (!this.tab.alive || (await this.activeTripKnown()) !== 'known' || !this.tab.alive) return;
+      if ((await this.activeTripKnown()) !== 'known' || !this.tab.alive) return;
       try {
         if (!(await this.ensureLocationReady())) return;
         await TripSocketService.ensureNotificationPermission();
