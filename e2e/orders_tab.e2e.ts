@@ -144,6 +144,8 @@ describe('the orders tab in the browser', () => {
     await driverState('documents_rejected', { reason: 'Guvohnoma surati xira' });
     await panel(page, 'documents-rejected', name('documents-rejected'));
     await page.getByText(cyrillic('docsRejectedTitle')).waitFor();
+    // The operator's reason reads in Cyrillic too.
+    await page.getByText(latinToCyrillic('Sabab: Guvohnoma surati xira')).waitFor();
 
     await driverState('ready');
     await driverState('negative_balance');

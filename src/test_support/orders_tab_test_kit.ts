@@ -129,7 +129,11 @@ export class OrdersTabFixture {
     this.inputs = {
       authToken: TOKEN,
       driver: driverState(),
-      goOnline: async () => void this.calls.push('goOnline'),
+      // Only recorded: the server's duty stays as the test set it.
+      goOnline: async () => {
+        this.calls.push('goOnline');
+        return false;
+      },
       openDocuments: () => void this.calls.push('documents'),
       onTripActiveChanged: (a) => void this.active.push(a),
       refreshProfile: async () => void this.calls.push('profile'),

@@ -69,6 +69,27 @@ it('refusals carry their code and stay ordinary errors', async () => {
   expect((arrived as ApiException).details.distance_m).toBeGreaterThan(200);
 });
 
+it('a card order leaves the courier only the delivery fee to collect, a cash order goods and fee', async () => {
+  server.state.users.get(driver.id)!.profile = { driver: { is_online: true, courier_category: 'food' } };
+  for (const [payment, collect] of [
+    ['card', 8000],
+    ['cash', 32000],
+  ] as const) {
+    const order = await dev('/__dev/shop-orders', { payment, items_total: 24000, delivery_fee: 8000 });
+    expect(order.collect_amount).toBe(collect);
+    const { job_id: job } = await dev('/__dev/delivery-offers', { order_id: order.id });
+    const { items } = await ApiService.getDeliveryOffers(driver.token);
+    const offered = (items as Record<string, unknown>[]).find((o) => o.job_id === job);
+    expect(offered).toMatchObject({ payment, delivery_fee: 8000, collect_amount: collect });
+    expect(await ApiService.acceptDeliveryOffer(driver.token, job as number)).toMatchObject({
+      collect_amount: collect,
+    });
+    expect(await ApiService.getCourierOrder(driver.token, order.id as number)).toMatchObject({
+      collect_amount: collect,
+    });
+  }
+});
+
 it('routes decode: the road polyline round-trips, an unknown place is route-not-found', async () => {
   const road = await ApiService.getRoadRoute(driver.token, TASHKENT, CENTRE);
   expect(road?.points[0]).toEqual({ lat: 41.31108, lon: 69.24056 });

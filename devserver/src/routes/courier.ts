@@ -48,12 +48,16 @@ const SHOPS: Record<number, { name: string; address: string; lat: number; lon: n
   32: { name: 'Non uyi', address: 'Yunusobod, 4-mavze', lat: 41.3634, lon: 69.2887, phone: '+998712002020' },
 };
 
+/** What the courier takes from the customer: goods and fee for cash; for a card order the goods are paid, the fee is not. */
+const collectAmount = (order: ShopOrder): number =>
+  order.payment === 'cash' ? order.items_total + order.delivery_fee : order.delivery_fee;
+
 function orderJson(order: ShopOrder): Obj {
   const { courierId: _courier, business_id: _business, photos: _photos, ...fields } = order;
   return {
     ...fields,
     status_label: STATUS_LABELS[order.status] ?? order.status,
-    collect_amount: order.payment === 'cash' ? order.items_total + order.delivery_fee : 0,
+    collect_amount: collectAmount(order),
     server_time: new Date().toISOString(),
   };
 }
@@ -302,7 +306,7 @@ export function register(app: Router, state: DevState): void {
               delivery_fee: order.delivery_fee,
               payment: order.payment,
               items_total: order.items_total,
-              collect_amount: order.payment === 'cash' ? order.items_total + order.delivery_fee : 0,
+              collect_amount: collectAmount(order),
               prep_minutes: order.prep_minutes,
             },
           ];

@@ -93,8 +93,10 @@ export function tripsPage(state: DevState, userId: number, query: TripsPageQuery
     next_before_id: more && last ? idOf(last) : null,
   };
   if (beforeId === null) {
-    const total = matching.reduce((sum, row) => sum + (typeof row.price === 'number' ? row.price : 0), 0);
-    page.summary = { count: matching.length, total, cash_total: total, cashback_total: 0 };
+    // A cancelled trip is no trip of the period and earns nothing, unless the filter asks for the cancelled ones.
+    const counted = type === 'cancelled' ? matching : matching.filter((row) => row.status !== 'cancelled');
+    const total = counted.reduce((sum, row) => sum + (typeof row.price === 'number' ? row.price : 0), 0);
+    page.summary = { count: counted.length, total, cash_total: total, cashback_total: 0 };
   }
   return page;
 }

@@ -162,7 +162,8 @@ it('starts over for a new filter, dropping a page still on its way, and sums the
   await until(() => shown('history-summary'), 'filtered page');
   expect(pages().at(-1)?.query).toMatchObject({ from_date: today, to_date: today });
   expect(pages().at(-1)?.query.type).toBeUndefined();
-  expect(text('history-summary-line')).toBe("Shu davrda: 2 ta safar, 20 000 so'm");
+  // The server's summary leaves the cancelled trip out.
+  expect(text('history-summary-line')).toBe("Shu davrda: 1 ta safar, 12 000 so'm");
   expect(text('history-summary-filter')).toBe('Bugun');
   expect(shown('history-filter-dot')).toBe(true);
   // The page that was on its way when the filter changed has reached the app, which dropped it.
@@ -171,7 +172,7 @@ it('starts over for a new filter, dropping a page still on its way, and sums the
   expect(shown('history-day-01.03.2024')).toBe(false);
   expect(shown('history-trip-901')).toBe(false);
   act(() => void (AmountPrivacy.instance.value = true));
-  expect(text('history-summary-line')).toBe('Shu davrda: 2 ta safar, ••••');
+  expect(text('history-summary-line')).toBe('Shu davrda: 1 ta safar, ••••');
 
   const loads = asked();
   press('history-filter', 'filter-apply');

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { apiArea } from '../../../devserver/src/routes/api_state';
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import type { DevUser } from '../../../devserver/src/state';
+import { AppScript } from '../../core/l10n/app_script';
 import { AppStrings } from '../../core/l10n/app_strings';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
@@ -215,6 +216,17 @@ it.each([
     expect(camera.shots).toHaveLength(0);
   },
 );
+
+it("gives the operator's reason in the driver's script", async () => {
+  await answer({ status: 'rejected', reject_reason: 'Surat xira', items: [] });
+  await AppScript.instance.set('cyrillic');
+  try {
+    await openLoaded();
+    expect(text('documents-status-text')).toMatch(/^Сабаб: Сурат хира\n/);
+  } finally {
+    await act(() => AppScript.instance.set('latin'));
+  }
+});
 
 it('counts only known kinds and fills the bar to the share uploaded', async () => {
   await answer({

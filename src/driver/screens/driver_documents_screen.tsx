@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useStrings, type AppStrings } from '../../core/l10n/app_strings';
+import { inScript } from '../../core/l10n/tr';
 import { usePage } from '../../core/navigation/app_navigator';
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
 import { ApiService } from '../../core/services/api_service';
@@ -281,7 +282,8 @@ function statusLook(
       icon: 'error_outline',
       colour: palette.danger,
       title: s.docsRejectedTitle,
-      text: `${s.docsRejectReason(docs.rejectReason ?? '—')}\n${s.docsRejectedHint}`,
+      // The operator's reason is server text: it reads in the driver's script like the rest.
+      text: `${s.docsRejectReason(inScript(s.script, docs.rejectReason ?? '—'))}\n${s.docsRejectedHint}`,
     },
   };
   return Object.hasOwn(looks, docs.status)

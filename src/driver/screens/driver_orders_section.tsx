@@ -58,6 +58,7 @@ const messageLook: Record<OrdersMessage, { icon: IconName; iconColor: PaletteCol
   tripReleased: { icon: 'info_outline', iconColor: 'accent' },
   tripCancelled: { icon: 'cancel_outlined', iconColor: 'warning' },
   passengerCancelled: { icon: 'cancel_outlined', iconColor: 'warning' },
+  tripNoLongerHeld: { icon: 'info_outline', iconColor: 'warning' },
   locationCheckFailed: { icon: 'location_off_outlined', iconColor: 'danger' },
 };
 

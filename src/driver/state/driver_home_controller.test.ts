@@ -246,7 +246,7 @@ describe('duty switch', () => {
     setDriver({ documents_status: documents });
     await controller.refreshProfile();
     calls = [];
-    await controller.setOnline(true);
+    expect(await controller.setOnline(true)).toBe(false);
     expect(calls).toEqual(expected);
     expect(order).toEqual([]);
     expect(onlineCalls()).toBe(0);
@@ -259,7 +259,7 @@ describe('duty switch', () => {
       order.push(`setup after ${onlineCalls()} online calls`);
       await setup();
     });
-    await controller.setOnline(true);
+    expect(await controller.setOnline(true)).toBe(true);
     expect(order).toEqual(['consent', 'setup after 0 online calls']);
     expect(onlineCalls()).toBe(1);
     expect(controller.driver?.isOnline).toBe(true);
@@ -313,7 +313,7 @@ describe('duty switch', () => {
 
   it('stays off duty when the consent is refused', async () => {
     jest.spyOn(TaxiLocationConsent, 'ensure').mockResolvedValue(false);
-    await controller.setOnline(true);
+    expect(await controller.setOnline(true)).toBe(false);
     expect(calls).toEqual(['message:taxiConsentNeeded']);
     expect(onlineCalls()).toBe(0);
   });
@@ -331,7 +331,7 @@ describe('duty switch', () => {
 
   it("shows the server's refusal and releases the switch", async () => {
     setDriver({ blocked_reason: 'blocked' });
-    await controller.setOnline(true);
+    expect(await controller.setOnline(true)).toBe(false);
     expect(calls).toEqual([expect.stringMatching(/^error:.*operator tomonidan bloklangan/)]);
     expect(controller.dutyBusy.value).toBe(false);
     expect(controller.driver).toBeNull();
@@ -342,8 +342,8 @@ describe('duty switch', () => {
     const first = controller.setOnline(true);
     await until(() => onlineCalls() === 1);
     expect(controller.dutyBusy.value).toBe(true);
-    await controller.setOnline(true);
-    await first;
+    expect(await controller.setOnline(true)).toBe(false);
+    expect(await first).toBe(true);
     expect(onlineCalls()).toBe(1);
     expect(order).toEqual(['consent']);
   });

@@ -257,13 +257,17 @@ export class DriverHomeController {
     }
   }
 
-  /** The duty switch: on (true) or off duty, through its gates in order; a change under way ignores further taps. */
-  setOnline = async (wanted: boolean): Promise<void> => {
-    if (this.changingDuty || this.dutyBusy.value || !this.live) return;
+  /**
+   * The duty switch: on (true) or off duty, through its gates in order; a change under way ignores further taps.
+   * Resolves true once the server has the driver as wanted; false when a gate stopped it (having said why), the
+   * change failed (shown with a retry) or it was ignored.
+   */
+  setOnline = async (wanted: boolean): Promise<boolean> => {
+    if (this.changingDuty || this.dutyBusy.value || !this.live) return false;
     this.changingDuty = true;
     try {
-      if (!(await this.passDutyGates(wanted))) return;
-      await this.changeDuty(wanted);
+      if (!(await this.passDutyGates(wanted))) return false;
+      return await this.changeDuty(wanted);
     } finally {
       this.changingDuty = false;
     }
@@ -292,17 +296,19 @@ export class DriverHomeController {
     return this.live;
   }
 
-  private async changeDuty(wanted: boolean): Promise<void> {
+  private async changeDuty(wanted: boolean): Promise<boolean> {
     this.dutyBusy.value = true;
     try {
       const profile = wanted ? await ApiService.goOnline(this.token) : await ApiService.goOffline(this.token);
-      if (!this.live) return;
+      if (!this.live) return false;
       this.profile.value = profile;
       TripSounds.instance.driverOnline(wanted);
       if (wanted) void this.checkBackgroundReadiness();
       this.view.showMessage(wanted ? 'nowOnline' : 'nowOffline');
+      return true;
     } catch (error) {
       if (this.live) this.view.showError(error, () => void this.setOnline(wanted));
+      return false;
     } finally {
       if (this.live) this.dutyBusy.value = false;
     }

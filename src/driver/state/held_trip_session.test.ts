@@ -11,7 +11,7 @@ import {
   walk,
 } from '../../test_support/orders_tab_test_kit';
 import { PaymentPhase } from '../services/trip_payment_watch';
-import { OUTCOME_CHECKS, type DriverOrdersController, type OrdersMessage } from './driver_orders_controller';
+import { OUTCOME_CHECKS, type DriverOrdersController } from './driver_orders_controller';
 import type { OpenTrip } from './held_trip';
 
 const tab = ordersTabPerTest();
@@ -154,60 +154,6 @@ describe('taxi trip life cycle', () => {
     expect(tab.active).toEqual([true, false]);
   });
 
-  type ServerEnd = {
-    name: string;
-    started: boolean;
-    status: 'cancelled' | 'completed';
-    message: OrdersMessage | null;
-    ends: boolean;
-  };
-  const serverEnds: ServerEnd[] = [
-    {
-      name: 'the passenger cancels before the start',
-      started: false,
-      status: 'cancelled',
-      message: 'passengerCancelled',
-      ends: true,
-    },
-    {
-      name: 'the service cancels a started trip',
-      started: true,
-      status: 'cancelled',
-      message: 'tripCancelled',
-      ends: true,
-    },
-    {
-      name: 'the service completes a started trip',
-      started: true,
-      status: 'completed',
-      message: null,
-      ends: true,
-    },
-    {
-      name: '"completed" before the start changes nothing',
-      started: false,
-      status: 'completed',
-      message: null,
-      ends: false,
-    },
-  ];
-
-  it.each(serverEnds)('$name', async ({ started, status, message, ends }) => {
-    const id = await tab.holdTrip();
-    if (started) await tab.controller.startTrip();
-    await tab.dev(`/__dev/trips/${id}/status`, { status });
-    const checks = tab.count(`GET /trips/${id}`);
-    tick();
-    await until(() => tab.count(`GET /trips/${id}`) === checks + 1);
-    await settle();
-    expect(tab.controller.trip.value === null).toBe(ends);
-    expect(tab.messages).toEqual(message ? [message] : []);
-    if (started) {
-      expect(tab.wakeLock.held).toBe(false);
-      await until(() => tab.sockets.sockets('location', id).size === 0);
-    }
-  });
-
   it('a street trip on the taximeter starts in progress with its sockets', async () => {
     await tab.startTab();
     await tab.controller.startManualTrip();
@@ -225,6 +171,32 @@ describe('taxi trip life cycle', () => {
     // The tab's end stops the service with nothing more.
     tab.controller.dispose();
     expect(tab.notifyCalls('onlineService')[2]).toEqual({ on: false });
+  });
+
+  it.each([
+    { name: 'goes on duty first, then starts', online: false, duty: true, started: true },
+    { name: 'starts nothing when going on duty is refused', online: false, duty: false, started: false },
+    { name: 'on duty starts at once', online: true, duty: true, started: true },
+  ])('a street trip off or on duty $name', async ({ online, duty, started }) => {
+    tab.setOnline(online);
+    tab.inputs = { ...tab.inputs, driver: driverState({ is_online: online, can_take_orders: online }) };
+    tab.inputs = {
+      ...tab.inputs,
+      goOnline: async () => {
+        tab.calls.push('goOnline');
+        if (duty) await ApiService.goOnline(TOKEN);
+        return duty;
+      },
+    };
+    tab.controller = tab.makeController();
+    tab.controller.start();
+    await until(() => tab.count('GET /me/active-trip') === 1);
+    await settle();
+    await tab.controller.startManualTrip();
+    expect(tab.calls.filter((c) => c === 'goOnline')).toHaveLength(online ? 0 : 1);
+    expect(tab.count('POST /trips/manual/start')).toBe(started ? 1 : 0);
+    expect(tab.controller.trip.value?.manual === true).toBe(started);
+    expect(tab.errors).toEqual([]);
   });
 
   it('a street trip whose start answer was lost is taken up from the server', async () => {

@@ -3,9 +3,11 @@ import {
   ApiException,
   NetworkException,
   ServerUnavailableException,
+  SessionExpiredException,
 } from '../../core/services/api_exception';
 import { ApiService } from '../../core/services/api_service';
 import { LocationDialogResult, LocationService, LocationStatus } from '../../core/services/location_service';
+import type { JsonObject } from '../../core/utils/json_value';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { TripPaymentWatch } from '../services/trip_payment_watch';
 import { TrackingProblem, TripSocketService } from '../services/trip_socket_service';
@@ -40,6 +42,10 @@ const outcomeUnknown = (error: unknown): boolean =>
   !(error instanceof ApiException) ||
   error instanceof NetworkException ||
   error instanceof ServerUnavailableException;
+
+/** The server answered and refused; no connection trouble and no expired sign-in. */
+const refusedByServer = (error: unknown): boolean =>
+  error instanceof ApiException && !outcomeUnknown(error) && !(error instanceof SessionExpiredException);
 
 /** What the session needs of the offer feed. */
 export type SessionFeed = {
@@ -242,6 +248,12 @@ export class HeldTripSession {
     if (this.held) return;
     const retry = () => void this.startManualTrip();
     await this.action(async () => {
+      if (this.tab.driver?.isOnline === false) {
+        // The service takes no street trip off duty: the driver goes on duty first, through the duty switch's
+        // gates, which say themselves why they stop.
+        const onDuty = await this.tab.inputs.goOnline().catch(() => false);
+        if (!onDuty || !this.tab.alive) return;
+      }
       // The poll banner already tells why the check failed.
       if ((await this.activeTripKnown()) !== 'known' || !this.tab.alive) return;
       try {
@@ -338,7 +350,16 @@ export class HeldTripSession {
     if (!trip || this.checking || this.busy.value) return;
     this.checking = true;
     try {
-      const answer = await ApiService.getTrip(trip.id, this.token);
+      let answer: JsonObject;
+      try {
+        answer = await ApiService.getTrip(trip.id, this.token);
+      } catch (error) {
+        if (!refusedByServer(error)) throw error;
+        // The server will not show the trip (not found, not this driver's): it may have gone from the driver.
+        this.tab.pollSucceeded();
+        await this.letGoUnlessStillHeld(trip);
+        return;
+      }
       this.tab.pollSucceeded();
       const now = this.held;
       // An action or another answer moved the trip on meanwhile; this answer is older than what is shown.
@@ -346,7 +367,11 @@ export class HeldTripSession {
         return;
       const status = answer['status'];
       if (now.inProgress) {
-        if (status !== 'cancelled' && status !== 'completed') return;
+        if (status === 'in_progress') return;
+        if (status !== 'cancelled' && status !== 'completed') {
+          await this.letGoUnlessStillHeld(trip);
+          return;
+        }
         if (status === 'completed' && this.finisher.awaitsAnswer(now.id)) {
           // The finish was done on the server and only its answer was lost.
           await this.finisher.conclude(now, answer, true);
@@ -373,12 +398,35 @@ export class HeldTripSession {
         // A start the server took whose answer was lost: without this the taximeter would never run, and the
         // driver could neither start again nor finish.
         await this.resumeTracking(now.id);
+      } else if (status !== 'accepted') {
+        await this.letGoUnlessStillHeld(trip);
       }
     } catch (error) {
       this.tab.pollFailed(error);
     } finally {
       this.checking = false;
     }
+  }
+
+  /**
+   * The trip's own state says it is no longer the driver's (gone, back in the list, ended before its start): the
+   * server's word on the driver's active trip decides, so a trip is never dropped on one odd answer. Without this
+   * the phone would hold the trip for ever, and the driver could neither log out nor go off duty.
+   */
+  private async letGoUnlessStillHeld(trip: HeldTrip): Promise<void> {
+    const active = await ApiService.getActiveTrip(this.token);
+    const now = this.held;
+    if (!this.tab.alive || now?.id !== trip.id || now.inProgress !== trip.inProgress || this.busy.value)
+      return;
+    const activeId = wholeNumber(active['trip_id']);
+    if (activeId === trip.id) return;
+    if (now.inProgress) this.services.ended();
+    this.tab.view.showMessage('tripNoLongerHeld');
+    this.updateTrip(null);
+    void this.tab.inputs.refreshProfile();
+    void this.feed.refresh();
+    // Another trip the server holds for the driver is taken up as after a restart.
+    if (activeId !== null) this.recheckActiveTrip();
   }
 
   /**

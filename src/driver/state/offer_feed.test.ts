@@ -1,5 +1,6 @@
 import { DriverState } from '../../core/models/my_profile';
 import { testFix } from '../../core/platform/location_fake';
+import { NativeChannel } from '../../core/platform/native_channel';
 import { ApiService } from '../../core/services/api_service';
 import { settle, until } from '../../test_support/waits';
 import {
@@ -32,13 +33,33 @@ describe('offers', () => {
     expect(tab.offers).toHaveLength(1);
   });
 
-  it('tells the distance to the pickup when the phone knows where it is', async () => {
-    tab.location.lastKnown = testFix({ latitude: 41.311081, longitude: 69.231 });
+  // The pickup of an offer is at 41.311081, 69.240562.
+  it.each([
+    {
+      name: "the phone's last known fix without a home map fix",
+      home: null,
+      lastKnown: 69.231,
+      text: "Yo'lovchigacha 800 m · ~2 daqiqada yetib borasiz",
+    },
+    {
+      name: 'the home map fix when the phone has no last known one',
+      home: 69.2355,
+      lastKnown: null,
+      text: "Yo'lovchigacha 420 m · ~1 daqiqada yetib borasiz",
+    },
+    {
+      name: 'the home map fix before the last known one',
+      home: 69.2175,
+      lastKnown: 69.231,
+      text: "Yo'lovchigacha 1.9 km · ~4 daqiqada yetib borasiz",
+    },
+  ])('tells the distance to the pickup from $name', async ({ home, lastKnown, text }) => {
+    tab.location.lastKnown =
+      lastKnown === null ? null : testFix({ latitude: 41.311081, longitude: lastKnown });
+    if (home !== null) tab.controller.reportHomePosition({ lat: 41.311081, lon: home });
     await tab.offerTrip();
     await tab.startTab();
-    expect(tab.notifyCalls('show')[0]).toMatchObject({
-      text: "Yo'lovchigacha 800 m · ~2 daqiqada yetib borasiz",
-    });
+    expect(tab.notifyCalls('show')[0]).toMatchObject({ text });
   });
 
   it("hands the offer screen the home map's last position, not the phone's last known one", async () => {
@@ -135,6 +156,29 @@ describe('offer opened from its full-screen notification', () => {
     await walk(250);
     await until(() => tab.notifyCalls('releaseLockScreen').length === 1);
     expect(tab.offers).toHaveLength(0);
+  });
+});
+
+describe('a full-screen notification opened while the tab is not free', () => {
+  // Two offers listed: the first rings and opens its screen; the notification then opened names one of them.
+  type Busy = { name: string; tapped: 'first' | 'second'; hold: boolean; released: boolean };
+  it.each<Busy>([
+    { name: "another offer's screen is open", tapped: 'second', hold: false, released: true },
+    { name: 'a trip is held', tapped: 'second', hold: true, released: true },
+    { name: "that offer's own screen is open", tapped: 'first', hold: false, released: false },
+  ])('releases the lock screen when $name: $released', async ({ tapped, hold, released }) => {
+    const first = await tab.offerTrip();
+    const second = await tab.offerTrip();
+    await tab.startTab();
+    expect(tab.offers.map((o) => o.trip.id)).toEqual([first]);
+    if (hold) expect(await tab.acceptOffer(tab.offers[0])).toBe(true);
+    const before = tab.notifyCalls('releaseLockScreen').length;
+    tab.channels.answer(NOTIFY, 'takeIncomingOrder', tapped === 'first' ? first : second);
+    await NativeChannel.deliverHostCall(NOTIFY, 'incomingOrder', null);
+    await until(() => tab.notifyCalls('takeIncomingOrder').length === 2);
+    await settle();
+    expect(tab.offers).toHaveLength(1);
+    expect(tab.notifyCalls('releaseLockScreen').length - before).toBe(released ? 1 : 0);
   });
 });
 

@@ -168,7 +168,8 @@ export class OfferFeed {
   private async announce(listed: readonly OpenTrip[], id: number): Promise<boolean> {
     const offer = listed.find((trip) => tripIdOf(trip) === id);
     if (!offer) return true;
-    const position = await lastKnownPosition();
+    // The home map's own fix first: it is what the cards measure from, and the phone may have no last known fix.
+    const position = this.tab.homePosition.value ?? (await lastKnownPosition());
     // A trip taken up during the lookup (the first active-trip check answering) must not ring over itself.
     if (!this.tab.alive || this.held) return false;
     const s = S.of();
@@ -182,9 +183,11 @@ export class OfferFeed {
     return true;
   }
 
-  private showIncoming(trip: OpenTrip): void {
+  /** Opens the offer screen; false when it cannot be shown now (another open, a trip held, a shop trip). */
+  private showIncoming(trip: OpenTrip): boolean {
     const id = tripIdOf(trip);
-    if (id === null || this.incoming || this.held || !this.tab.alive || shopOrderIdOf(trip) !== null) return;
+    if (id === null || this.incoming || this.held || !this.tab.alive || shopOrderIdOf(trip) !== null)
+      return false;
     const handle = this.tab.view.showIncoming(trip, this.tab.homePosition.value, () =>
       this.acceptOffer(trip, id),
     );
@@ -197,6 +200,7 @@ export class OfferFeed {
       TripSounds.instance.stopNewOrder();
       void NotifyChannel.releaseLockScreen();
     });
+    return true;
   }
 
   private declineUnlessHeld(id: number): void {
@@ -225,8 +229,10 @@ export class OfferFeed {
       if (!this.tab.alive) return;
       if (this.openTrips.value.length === 0) await this.refresh();
       const trip = this.openTrips.value.find((t) => tripIdOf(t) === id);
-      if (trip) this.showIncoming(trip);
-      else void NotifyChannel.releaseLockScreen();
+      // The screen of this very offer already open releases the lock screen when it closes; any other screen, a
+      // held trip or a gone offer would leave the phone showing over the lock screen for nothing.
+      const shown = trip !== undefined && (this.incoming?.tripId === id || this.showIncoming(trip));
+      if (!shown) void NotifyChannel.releaseLockScreen();
     } catch {
       // The notification only opened the app; nothing more to say.
     }

@@ -13,7 +13,8 @@ export type OrdersInputs = {
   readonly authToken: string;
   /** The driver part of the last profile; none before the first. */
   readonly driver: DriverState | null;
-  readonly goOnline: () => Promise<unknown>;
+  /** The duty switch turned on; resolves whether the driver is now on duty (a refusal says why by itself). */
+  readonly goOnline: () => Promise<boolean>;
   readonly openDocuments: () => void;
   readonly onTripActiveChanged: (active: boolean) => void;
   /** One heartbeat. */
@@ -24,7 +25,7 @@ export type OrdersInputs = {
 /** The tab's messages; each has its own look on the screen. */
 export type OrdersMessage = Extract<
   UiTextKey,
-  'tripReleased' | 'tripCancelled' | 'passengerCancelled' | 'locationCheckFailed'
+  'tripReleased' | 'tripCancelled' | 'passengerCancelled' | 'tripNoLongerHeld' | 'locationCheckFailed'
 >;
 
 export type FinishedTrip = {

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { AppScript } from '../../core/l10n/app_script';
 import { AmountPrivacy } from '../../core/services/amount_privacy';
 import type { OpenTrip } from '../state/held_trip';
 import { driverState } from '../../test_support/orders_tab_test_kit';
@@ -71,6 +72,16 @@ describe('documents panel', () => {
     );
     fireEvent.press(screen.getByText('Suratlarni qayta yuklash'));
     expect(actions.openDocuments).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives the operator's reason in Cyrillic when the driver reads Cyrillic", async () => {
+    await AppScript.instance.set('cyrillic');
+    try {
+      show({ documents_status: 'rejected', documents_reject_reason: 'Surat xira' });
+      expect(screen.getByTestId('documents-reject-reason')).toHaveTextContent(/^Сабаб: Сурат хира\s/);
+    } finally {
+      await AppScript.instance.set('latin');
+    }
   });
 
   it('not sent yet: what to upload', () => {

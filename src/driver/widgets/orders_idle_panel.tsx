@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatSum, useStrings } from '../../core/l10n/app_strings';
+import { inScript } from '../../core/l10n/tr';
 import type { DriverState } from '../../core/models/my_profile';
 import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
@@ -148,10 +149,11 @@ function DocumentsPanel({ driver, goOnline, openDocuments }: IdlePanelProps & { 
       </StateCard>
     );
   } else if (status === 'rejected') {
+    // The operator's reason is server text: it reads in the driver's script like the rest.
     card = (
       <StateCard badge="error_outline" colour={palette.danger} title={s.docsRejectedTitle}>
         <AppText style={styles.body} testID="documents-reject-reason">
-          {`${s.docsRejectReason(driver.documentsRejectReason ?? '—')}\n${s.docsRejectedHint}`}
+          {`${s.docsRejectReason(inScript(s.script, driver.documentsRejectReason ?? '—'))}\n${s.docsRejectedHint}`}
         </AppText>
         <View style={styles.actions}>
           <AppButton

@@ -103,6 +103,7 @@ export const tripTexts = {
   tripDistanceByGps: 'Safar masofasi GPS orqali hisoblanadi',
   tripInProgress: 'Safar davom etmoqda',
   tripReleased: "Safar ro'yxatga qaytarildi",
+  tripNoLongerHeld: 'Safar endi sizga biriktirilmagan',
   uploadDocuments: 'Hujjatlarni yuklash',
   viewDocuments: "Hujjatlarni ko'rish",
   waitingYourLocation: 'Joylashuvingiz aniqlanmoqda...',
