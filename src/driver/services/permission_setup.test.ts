@@ -184,10 +184,10 @@ describe('the one-time offer', () => {
 });
 
 describe('on the web build', () => {
-  // Jest would resolve the plain name to the phone's bridge.
+  // The plain name is the phone's bridge; the page's form is named outright.
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { hostTransport } =
-    require('../../core/platform/channel_host.ts') as typeof import('../../core/platform/channel_host');
+    require('../../core/platform/channel_host.web.ts') as typeof import('../../core/platform/channel_host.web');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
   it('counts the floating window as allowed, so its step never waits for a grant a page cannot give', async () => {
