@@ -5,7 +5,7 @@ import { OrdersTab, type OrdersInputs, type OrdersView } from './orders_tab';
 
 export { ROUTE_DELIVERY_MS } from './held_trip_finish';
 export { OUTCOME_CHECKS } from './held_trip_session';
-export { INCOMING_CHECK_MS, INCOMING_CHECKS, metersTo, minutesAtCitySpeed } from './offer_feed';
+export { INCOMING_CHECK_MS, INCOMING_CHECKS } from './offer_feed';
 export {
   hasTaximeter,
   type FinishedTrip,

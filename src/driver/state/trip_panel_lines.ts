@@ -1,10 +1,9 @@
 import type { RoadRoute } from '../../core/models/road_route';
 import type { StreetRoute } from '../../core/models/street_route';
 import { distanceMeters } from '../../core/utils/distance';
-import { roadEtaMinutes } from '../../core/utils/eta';
+import { minutesAtCitySpeed, roadEtaMinutes } from '../../core/utils/eta';
 import type { LatLng } from '../../core/utils/map_point';
 import { routeRemainder } from '../../core/utils/route_progress';
-import { minutesAtCitySpeed } from './offer_feed';
 import type { HeldTrip } from './held_trip';
 
 /** The route preview of the held trip as the panels read it. */

@@ -6,6 +6,7 @@ import { useScript } from '../../core/l10n/script_scope';
 import { inScript } from '../../core/l10n/tr';
 import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
+import { metersTo, minutesAtCitySpeed } from '../../core/utils/eta';
 import { asJsonObject, lenientField } from '../../core/utils/json_value';
 import type { LatLng } from '../../core/utils/map_point';
 import { TripRouteNames, tripRouteNamesFrom } from '../../core/widgets/trip_route_names';
@@ -17,7 +18,6 @@ import {
   NoticeBanner,
   StatusChip,
 } from '../../core/widgets/sorvelina_widgets';
-import { metersTo, minutesAtCitySpeed } from '../state/offer_feed';
 import { shopOrderIdOf, tripIdOf, type OpenTrip } from '../state/held_trip';
 
 export type OpenTripCardProps = {
