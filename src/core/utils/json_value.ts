@@ -38,7 +38,7 @@ export function optionalText(value: JsonValue | undefined): string | null {
 }
 
 /** Null counts as absent in every server object. */
-export const isAbsent = (value: JsonValue | undefined): value is null | undefined =>
+const isAbsent = (value: JsonValue | undefined): value is null | undefined =>
   value === undefined || value === null;
 
 /** A present value in its text form; an empty text counts as none. */
@@ -73,6 +73,24 @@ function strictList(json: JsonObject, key: string): readonly JsonValue[] {
   return value;
 }
 
+type NumberReader = <T>(json: JsonObject, key: string, fallback: T) => number | T;
+
+/** The whole-number readers over a number reader, each named for its rounding. */
+function wholeReaders(readNumber: NumberReader) {
+  return {
+    /** A number cut toward zero (2.9 → 2, −1.5 → −1). */
+    wholeTruncated<T>(json: JsonObject, key: string, fallback: T): number | T {
+      const value = readNumber(json, key, null);
+      return value === null ? fallback : Math.trunc(value);
+    },
+    /** A number to the nearest whole one, halves away from zero (2.5 → 3, −2.5 → −3). */
+    wholeRounded<T>(json: JsonObject, key: string, fallback: T): number | T {
+      const value = readNumber(json, key, null);
+      return value === null ? fallback : roundHalfAway(value);
+    },
+  };
+}
+
 /**
  * Members read for a model that must be read whole or not at all: absent or null gives the fallback, and a present
  * value of another type throws a TypeError naming the field, which the caller treats like a failed request.
@@ -85,16 +103,7 @@ export const strictField = {
     return value;
   },
   number: strictNumber,
-  /** A number cut toward zero (2.9 → 2, −1.5 → −1). */
-  wholeTruncated<T>(json: JsonObject, key: string, fallback: T): number | T {
-    const value = strictNumber(json, key, null);
-    return value === null ? fallback : Math.trunc(value);
-  },
-  /** A number to the nearest whole one, halves away from zero (2.5 → 3, −2.5 → −3). */
-  wholeRounded<T>(json: JsonObject, key: string, fallback: T): number | T {
-    const value = strictNumber(json, key, null);
-    return value === null ? fallback : roundHalfAway(value);
-  },
+  ...wholeReaders(strictNumber),
   /** The elements of a list; absent or null gives none. */
   list: strictList,
   /** An object; absent or null gives none. */
@@ -131,16 +140,7 @@ export const lenientField = {
     return typeof value === 'string' && value !== '' ? value : null;
   },
   number: lenientNumber,
-  /** A number cut toward zero (2.9 → 2, −1.5 → −1). */
-  wholeTruncated<T>(json: JsonObject, key: string, fallback: T): number | T {
-    const value = lenientNumber(json, key, null);
-    return value === null ? fallback : Math.trunc(value);
-  },
-  /** A number to the nearest whole one, halves away from zero (2.5 → 3, −2.5 → −3). */
-  wholeRounded<T>(json: JsonObject, key: string, fallback: T): number | T {
-    const value = lenientNumber(json, key, null);
-    return value === null ? fallback : roundHalfAway(value);
-  },
+  ...wholeReaders(lenientNumber),
   textForm,
   nonEmptyTextForm,
 };
