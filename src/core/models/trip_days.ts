@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../utils/json_value';
-import { jsonText, optionalText } from '../utils/json_value';
+import type { JsonObject } from '../utils/json_value';
+import { jsonText, lenientField, optionalText } from '../utils/json_value';
 import { dayText, parseTashkentTime, tashkentDate } from '../utils/tashkent_time';
 
 /** One finished or cancelled trip of the history, read from the server's object without trusting its types. */
@@ -22,10 +22,6 @@ export type HistoryTrip = {
   vehicleType: string | null;
 };
 
-const numberOr = <T>(value: JsonValue | undefined, fallback: T): number | T =>
-  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-const whole = (value: JsonValue | undefined): number => Math.trunc(numberOr(value, 0));
-
 /** The trip's time: "time", or "end_time" when that is missing or null, moved to Tashkent's wall clock. */
 export function tripTime(trip: JsonObject): Date | null {
   const value = trip.time ?? trip.end_time ?? null;
@@ -33,17 +29,16 @@ export function tripTime(trip: JsonObject): Date | null {
 }
 
 export function readHistoryTrip(trip: JsonObject): HistoryTrip {
-  const duration = numberOr(trip.duration_seconds, null);
   return {
     number: trip.id === undefined ? '' : jsonText(trip.id),
     time: tripTime(trip),
     manual: trip.is_manual === true,
     cancelled: trip.status === 'cancelled',
-    distanceKm: numberOr(trip.distance_km, 0),
-    waitingMinutes: whole(trip.waiting_minutes),
-    durationSeconds: duration === null ? null : Math.trunc(duration),
-    price: whole(trip.price),
-    commission: whole(trip.commission),
+    distanceKm: lenientField.number(trip, 'distance_km', 0),
+    waitingMinutes: lenientField.wholeTruncated(trip, 'waiting_minutes', 0),
+    durationSeconds: lenientField.wholeTruncated(trip, 'duration_seconds', null),
+    price: lenientField.wholeTruncated(trip, 'price', 0),
+    commission: lenientField.wholeTruncated(trip, 'commission', 0),
     otherName: typeof trip.other_name === 'string' ? trip.other_name : null,
     taxiTier: optionalText(trip.taxi_tier ?? null),
     vehicleType: typeof trip.vehicle_type === 'string' ? trip.vehicle_type : null,
@@ -55,7 +50,7 @@ export type TripDayGroup = { label: string | null; trips: JsonObject[] };
 
 /** The sum of the day's prices, cancelled trips included. */
 export function daySum(group: TripDayGroup): number {
-  return group.trips.reduce((sum, trip) => sum + whole(trip.price), 0);
+  return group.trips.reduce((sum, trip) => sum + lenientField.wholeTruncated(trip, 'price', 0), 0);
 }
 
 /**

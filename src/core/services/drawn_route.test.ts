@@ -1,6 +1,6 @@
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { validMapPoint, type LatLng } from '../utils/map_point';
-import { buildLegs } from './drawn_route';
+import { buildLegs, fetchDrawnRoute } from './drawn_route';
 import { ServerOverride } from './server_override';
 
 const HOME: LatLng = { lat: 41.3, lon: 69.24 };
@@ -25,6 +25,21 @@ afterEach(async () => {
 
 const asked = () => server.state.requests.map((r) => r.path);
 const fail = (path: string) => server.state.faults.push({ method: 'POST', path, status: 500 });
+
+describe('fetchDrawnRoute', () => {
+  it('gives the whole road route, with its time, when the road answers first', async () => {
+    const drawn = await fetchDrawnRoute(token, HOME, SHOP, { roadFirst: true });
+    expect(drawn?.road?.durationS).toBeGreaterThan(0);
+    expect(drawn?.points).toEqual(drawn?.road?.points);
+    expect(asked()).toEqual(['/route/road']);
+  });
+
+  it('gives no road route when the street route is drawn', async () => {
+    const drawn = await fetchDrawnRoute(token, HOME, SHOP);
+    expect(drawn?.road).toBeNull();
+    expect(drawn?.points.length).toBeGreaterThan(2);
+  });
+});
 
 describe('buildLegs', () => {
   it('draws each leg along its street route, one request after another, in order', async () => {

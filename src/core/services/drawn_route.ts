@@ -1,3 +1,4 @@
+import type { RoadRoute } from '../models/road_route';
 import { validMapPoint, type LatLng } from '../utils/map_point';
 import { ApiService } from './api_service';
 
@@ -6,12 +7,19 @@ export type RouteLeg = { points: readonly LatLng[]; colour: string; straight: bo
 
 export type LegRequest = { from: LatLng; to: LatLng; colour: string };
 
-type RouteSource = (token: string, from: LatLng, to: LatLng) => Promise<readonly LatLng[] | null>;
+/** A route to draw: the points, and the road route itself when the road routing gave them (its length and time). */
+export type DrawnRoute = { readonly points: readonly LatLng[]; readonly road: RoadRoute | null };
 
-const streetPoints: RouteSource = async (token, from, to) =>
-  (await ApiService.getRoute(token, from, to)).points;
-const roadPoints: RouteSource = async (token, from, to) =>
-  (await ApiService.getRoadRoute(token, from, to))?.points ?? null;
+type RouteSource = (token: string, from: LatLng, to: LatLng) => Promise<DrawnRoute | null>;
+
+const streetRoute: RouteSource = async (token, from, to) => ({
+  points: (await ApiService.getRoute(token, from, to)).points,
+  road: null,
+});
+const roadRoute: RouteSource = async (token, from, to) => {
+  const road = await ApiService.getRoadRoute(token, from, to);
+  return road && { points: road.points, road };
+};
 
 /**
  * The street route, else the road route (or the other way round with `roadFirst`) between two points; none when
@@ -23,11 +31,12 @@ export async function fetchDrawnRoute(
   from: LatLng,
   to: LatLng,
   { roadFirst = false }: { roadFirst?: boolean } = {},
-): Promise<readonly LatLng[] | null> {
-  for (const source of roadFirst ? [roadPoints, streetPoints] : [streetPoints, roadPoints]) {
+): Promise<DrawnRoute | null> {
+  for (const source of roadFirst ? [roadRoute, streetRoute] : [streetRoute, roadRoute]) {
     try {
-      const points = ((await source(token, from, to)) ?? []).filter(validMapPoint);
-      if (points.length >= 2) return points;
+      const route = await source(token, from, to);
+      const points = (route?.points ?? []).filter(validMapPoint);
+      if (route && points.length >= 2) return { points, road: route.road };
     } catch {
       // The other route may still have it; without either the caller manages.
     }
@@ -39,8 +48,12 @@ export async function fetchDrawnRoute(
 export async function buildLegs(token: string, requests: readonly LegRequest[]): Promise<RouteLeg[]> {
   const legs: RouteLeg[] = [];
   for (const { from, to, colour } of requests) {
-    const points = await fetchDrawnRoute(token, from, to);
-    legs.push(points ? { points, colour, straight: false } : { points: [from, to], colour, straight: true });
+    const route = await fetchDrawnRoute(token, from, to);
+    legs.push(
+      route
+        ? { points: route.points, colour, straight: false }
+        : { points: [from, to], colour, straight: true },
+    );
   }
   return legs;
 }

@@ -1,5 +1,5 @@
 import { distanceMeters } from './distance';
-import { roadEtaMinutes } from './eta';
+import { minutesAtCitySpeed, roadEtaMinutes } from './eta';
 
 const dms = (deg: number, min: number, sec: number) =>
   Math.sign(deg) * (Math.abs(deg) + min / 60 + sec / 3600);
@@ -47,5 +47,18 @@ describe('roadEtaMinutes', () => {
     [3600, 60],
   ])('%i s is %i min', (seconds, minutes) => {
     expect(roadEtaMinutes(seconds)).toBe(minutes);
+  });
+});
+
+describe('minutesAtCitySpeed', () => {
+  // 30 km/h is 500 m a minute; a started minute counts whole.
+  it.each([
+    [0, 1],
+    [500, 1],
+    [501, 2],
+    [1000, 2],
+    [14_999, 30],
+  ])('%i m is %i min', (meters, minutes) => {
+    expect(minutesAtCitySpeed(meters)).toBe(minutes);
   });
 });

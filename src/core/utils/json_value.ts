@@ -1,4 +1,5 @@
 import { encodeNumber } from './json_numbers';
+import { roundHalfAway } from './rounding';
 
 /** A decoded JSON value as it comes from the server. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -35,3 +36,111 @@ export function jsonText(value: JsonValue): string {
 export function optionalText(value: JsonValue | undefined): string | null {
   return value === undefined || value === null ? null : jsonText(value);
 }
+
+/** Null counts as absent in every server object. */
+const isAbsent = (value: JsonValue | undefined): value is null | undefined =>
+  value === undefined || value === null;
+
+/** A present value in its text form; an empty text counts as none. */
+function nonEmptyTextForm(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  if (isAbsent(value)) return null;
+  const text = jsonText(value);
+  return text === '' ? null : text;
+}
+
+/** Any present value in its text form, the fallback when absent or null. Never fails. */
+function textForm<T>(json: JsonObject, key: string, fallback: T): string | T {
+  const value = json[key];
+  return isAbsent(value) ? fallback : jsonText(value);
+}
+
+function wrongType(key: string, kind: string): TypeError {
+  return new TypeError(`Server field "${key}" is not ${kind}`);
+}
+
+function strictNumber<T>(json: JsonObject, key: string, fallback: T): number | T {
+  const value = json[key];
+  if (isAbsent(value)) return fallback;
+  if (typeof value !== 'number') throw wrongType(key, 'a number');
+  return value;
+}
+
+function strictList(json: JsonObject, key: string): readonly JsonValue[] {
+  const value = json[key];
+  if (isAbsent(value)) return [];
+  if (!Array.isArray(value)) throw wrongType(key, 'a list');
+  return value;
+}
+
+type NumberReader = <T>(json: JsonObject, key: string, fallback: T) => number | T;
+
+/** The whole-number readers over a number reader, each named for its rounding. */
+function wholeReaders(readNumber: NumberReader) {
+  return {
+    /** A number cut toward zero (2.9 → 2, −1.5 → −1). */
+    wholeTruncated<T>(json: JsonObject, key: string, fallback: T): number | T {
+      const value = readNumber(json, key, null);
+      return value === null ? fallback : Math.trunc(value);
+    },
+    /** A number to the nearest whole one, halves away from zero (2.5 → 3, −2.5 → −3). */
+    wholeRounded<T>(json: JsonObject, key: string, fallback: T): number | T {
+      const value = readNumber(json, key, null);
+      return value === null ? fallback : roundHalfAway(value);
+    },
+  };
+}
+
+/**
+ * Members read for a model that must be read whole or not at all: absent or null gives the fallback, and a present
+ * value of another type throws a TypeError naming the field, which the caller treats like a failed request.
+ */
+export const strictField = {
+  text<T>(json: JsonObject, key: string, fallback: T): string | T {
+    const value = json[key];
+    if (isAbsent(value)) return fallback;
+    if (typeof value !== 'string') throw wrongType(key, 'a text');
+    return value;
+  },
+  number: strictNumber,
+  ...wholeReaders(strictNumber),
+  /** The elements of a list; absent or null gives none. */
+  list: strictList,
+  /** An object; absent or null gives none. */
+  object(json: JsonObject, key: string): JsonObject | null {
+    const value = json[key];
+    if (isAbsent(value)) return null;
+    if (!isJsonObject(value)) throw wrongType(key, 'an object');
+    return value;
+  },
+  /** Any present value in its text form; never fails. */
+  textForm,
+  /** As `textForm`, with an empty text counting as none. */
+  nonEmptyTextForm,
+};
+
+function lenientNumber<T>(json: JsonObject, key: string, fallback: T): number | T {
+  const value = json[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/**
+ * Members read where a bad value must not cost the rest of the object (a list row, a card): a value of another type
+ * counts as absent and gives the fallback. Never fails.
+ */
+export const lenientField = {
+  /** A text; anything else gives the fallback. */
+  text<T>(json: JsonObject, key: string, fallback: T): string | T {
+    const value = json[key];
+    return typeof value === 'string' ? value : fallback;
+  },
+  /** A non-empty text; anything else (an empty text too) gives none. */
+  nonEmptyText(json: JsonObject, key: string): string | null {
+    const value = json[key];
+    return typeof value === 'string' && value !== '' ? value : null;
+  },
+  number: lenientNumber,
+  ...wholeReaders(lenientNumber),
+  textForm,
+  nonEmptyTextForm,
+};

@@ -148,9 +148,9 @@ function Strip({
   controller: DriverOrdersController;
   inputs: OrdersInputs;
 }): ReactElement {
-  const trip = useValue(controller.trip);
-  const pollError = useValue(controller.pollError);
-  const payment = useValue(controller.payment);
+  const trip = useValue(controller.session.trip);
+  const pollError = useValue(controller.tab.pollError);
+  const payment = useValue(controller.session.payment);
   const { driver, authToken } = inputs;
   const idle = trip === null && driver !== null;
   const courierItems =
@@ -205,13 +205,14 @@ function HeldTripView({
   trip: HeldTrip;
   driver: DriverState | null;
 }): ReactElement {
+  const { session } = controller;
   const route = useValue(preview.value);
-  const busy = useValue(controller.busy);
-  const taximeter = useValue(controller.taximeter);
-  const trackingProblem = useValue(controller.trackingProblem);
-  const myPosition = useValue(controller.myPosition);
-  const passengerLive = useValue(controller.passengerLive);
-  const trail = useValue(controller.trailPoints);
+  const busy = useValue(session.busy);
+  const taximeter = useValue(session.services.taximeter);
+  const trackingProblem = useValue(session.services.trackingProblem);
+  const myPosition = useValue(session.services.myPosition);
+  const passengerLive = useValue(session.services.passengerLive);
+  const trail = useValue(session.services.trailPoints);
   return (
     <HeldTripPanel
       authToken={authToken}
@@ -225,11 +226,11 @@ function HeldTripView({
       mapCard={(card) => <DriverPickupMap {...card} route={trip.manual ? null : preview.drawnRoute} />}
       vehicleType={serviceTypeFromApiValue(driver?.vehicleType)}
       busy={busy}
-      routeSending={controller.routeSending}
-      markArrived={() => void controller.markArrived()}
-      startTrip={() => void controller.startTrip()}
-      finishTrip={() => void controller.finishTrip()}
-      confirmReleaseTrip={() => void controller.confirmReleaseTrip()}
+      routeSending={session.finisher.routeSending}
+      markArrived={() => void session.markArrived()}
+      startTrip={() => void session.startTrip()}
+      finishTrip={() => void session.finishTrip()}
+      confirmReleaseTrip={() => void session.confirmReleaseTrip()}
     />
   );
 }
@@ -239,9 +240,10 @@ function useIdleView(
   props: DriverOrdersSectionProps,
   homePosition: LatLng | null,
 ) {
-  const busy = useValue(controller.busy);
-  const openLoaded = useValue(controller.openLoaded);
-  const openTrips = useValue(controller.openTrips);
+  const { session, feed } = controller;
+  const busy = useValue(session.busy);
+  const openLoaded = useValue(feed.openLoaded);
+  const openTrips = useValue(feed.openTrips);
   const { authToken, driver, goOnline, openDocuments, refreshProfile } = props;
   return idleViewFor({
     authToken,
@@ -250,8 +252,8 @@ function useIdleView(
     openTrips,
     homePosition,
     busy,
-    acceptTrip: (trip) => void controller.acceptTrip(trip),
-    startManualTrip: () => void controller.startManualTrip(),
+    acceptTrip: (trip) => void session.acceptTrip(trip),
+    startManualTrip: () => void session.startManualTrip(),
     goOnline: () => void goOnline(),
     openDocuments,
     refreshProfile,
@@ -267,11 +269,15 @@ export function DriverOrdersSection(props: DriverOrdersSectionProps): ReactEleme
   const [controller] = useState(() => new DriverOrdersController(props, ordersView(authToken, expansion)));
   const [preview] = useState(
     () =>
-      new RoutePreview({ token: () => authToken, trip: controller.trip, myPosition: controller.myPosition }),
+      new RoutePreview({
+        token: () => authToken,
+        trip: controller.session.trip,
+        myPosition: controller.session.services.myPosition,
+      }),
   );
   // Where the idle home map last saw the driver; the cards measure their distance chips from it.
-  const homePosition = useValue(controller.homePosition);
-  const openTrips = useValue(controller.openTrips);
+  const homePosition = useValue(controller.tab.homePosition);
+  const openTrips = useValue(controller.feed.openTrips);
   const pickups = useMemo(
     () =>
       openTrips
@@ -295,7 +301,7 @@ export function DriverOrdersSection(props: DriverOrdersSectionProps): ReactEleme
     if (!props.isVisible) expansion.reset();
   }, [expansion, props.isVisible]);
 
-  const trip = useValue(controller.trip);
+  const trip = useValue(controller.session.trip);
   const idle = useIdleView(controller, props, homePosition);
   const panel = ordersPanelFor(trip, driver);
   return (

@@ -10,6 +10,7 @@ import { serviceTypeFromApiValue } from '../../core/models/service_type';
 import { fetchDrawnRoute } from '../../core/services/drawn_route';
 import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
+import { metersTo, minutesAtCitySpeed } from '../../core/utils/eta';
 import { mapPointFrom, type LatLng } from '../../core/utils/map_point';
 import { useValue, type ValueNotifier } from '../../core/utils/value_notifier';
 import { DriverPickupMap } from '../../core/widgets/driver_pickup_map';
@@ -21,7 +22,6 @@ import {
   MetricTile,
   NoticeBanner,
 } from '../../core/widgets/sorvelina_widgets';
-import { metersTo, minutesAtCitySpeed } from '../state/driver_orders_controller';
 import type { OpenTrip } from '../state/held_trip';
 
 export type IncomingOrderScreenProps = {
@@ -63,8 +63,8 @@ export function IncomingOrderScreen({
   useEffect(() => {
     if (!routeFrom) return;
     let shown = true;
-    void fetchDrawnRoute(authToken, routeFrom.from, routeFrom.to, { roadFirst: true }).then((points) => {
-      if (shown && points) setRoute(points);
+    void fetchDrawnRoute(authToken, routeFrom.from, routeFrom.to, { roadFirst: true }).then((drawn) => {
+      if (shown && drawn) setRoute(drawn.points);
     });
     return () => {
       shown = false;

@@ -31,8 +31,24 @@ describe('the debts answer', () => {
       deadline: { state: 'soon', left_s: 5400, business_name: 'Bozor' },
     });
     expect(debts.shops).toEqual([
-      new CashShopDebt(7, 'Bozor', 'Chilonzor', 41.3, 69.2, 50001, 2),
-      new CashShopDebt(9, '42', null, null, null, 0, 0),
+      new CashShopDebt({
+        businessId: 7,
+        name: 'Bozor',
+        address: 'Chilonzor',
+        lat: 41.3,
+        lon: 69.2,
+        amount: 50001,
+        count: 2,
+      }),
+      new CashShopDebt({
+        businessId: 9,
+        name: '42',
+        address: null,
+        lat: null,
+        lon: null,
+        amount: 0,
+        count: 0,
+      }),
     ]);
     expect([debts.total, debts.count, debts.limitTotal, debts.limitOrders]).toEqual([50000, 2, 2000000, 10]);
     expect([debts.blocked, debts.remindRadiusM, debts.isEmpty]).toEqual([true, 151, false]);

@@ -1,38 +1,15 @@
 import type { AppStrings } from '../../core/l10n/app_strings';
-import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../../core/utils/json_value';
+import { isJsonObject, strictField, type JsonObject, type JsonValue } from '../../core/utils/json_value';
+import { namedFields } from '../../core/utils/named_fields';
 import { roundHalfAway } from '../../core/utils/rounding';
 
 // Decoding of the cash the courier owes to shops (GET "/courier/cash/debts"). A present value of the wrong type fails
 // the whole answer with a TypeError, which callers treat like a failed request: a half-read debt would tell the
-// courier a wrong sum to hand over. Null counts as absent.
+// courier a wrong sum to hand over. Null counts as absent; numbers are rounded half away from zero.
 
 /** How near a shop a courier is reminded of its cash when the server does not say. */
 const DEFAULT_REMIND_RADIUS_M = 200;
 const MAX_LEFT_S = 1_073_741_824;
-
-const absent = (value: JsonValue | undefined): value is null | undefined =>
-  value === undefined || value === null;
-
-/** Half away from zero, so a negative half rounds the way a positive one does. */
-
-function numberOr<T>(json: JsonObject, key: string, fallback: T): number | T {
-  const value = json[key];
-  if (absent(value)) return fallback;
-  if (typeof value !== 'number') throw new TypeError(`Cash debts field "${key}" is not a number`);
-  return value;
-}
-
-const wholeOr = <T>(json: JsonObject, key: string, fallback: T): number | T => {
-  const value = numberOr(json, key, null);
-  return value === null ? fallback : roundHalfAway(value);
-};
-
-function textOrNone(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (absent(value)) return null;
-  if (typeof value !== 'string') throw new TypeError(`Cash debts field "${key}" is not a text`);
-  return value;
-}
 
 /** An integer written as decimal text (a JSON object's key). */
 function integerText(text: string): number | null {
@@ -41,32 +18,31 @@ function integerText(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** One shop the courier owes cash to. */
-export class CashShopDebt {
-  constructor(
-    readonly businessId: number,
-    readonly name: string,
-    readonly address: string | null,
-    readonly lat: number | null,
-    readonly lon: number | null,
-    readonly amount: number,
-    /** Unsettled cash orders of this shop. */
-    readonly count: number,
-  ) {}
+export type CashShopDebtFields = {
+  readonly businessId: number;
+  readonly name: string;
+  readonly address: string | null;
+  readonly lat: number | null;
+  readonly lon: number | null;
+  readonly amount: number;
+  /** Unsettled cash orders of this shop. */
+  readonly count: number;
+};
 
+/** One shop the courier owes cash to. */
+export class CashShopDebt extends namedFields<CashShopDebtFields>() {
   /** None for anything but an object with a numeric "business_id"; fails on a present field of the wrong type. */
   static fromJson(json: JsonValue): CashShopDebt | null {
     if (!isJsonObject(json) || typeof json.business_id !== 'number') return null;
-    const name = json.name;
-    return new CashShopDebt(
-      roundHalfAway(json.business_id),
-      absent(name) ? '' : jsonText(name),
-      textOrNone(json, 'address'),
-      numberOr(json, 'lat', null),
-      numberOr(json, 'lon', null),
-      wholeOr(json, 'amount', 0),
-      wholeOr(json, 'count', 0),
-    );
+    return new CashShopDebt({
+      businessId: roundHalfAway(json.business_id),
+      name: strictField.textForm(json, 'name', ''),
+      address: strictField.text(json, 'address', null),
+      lat: strictField.number(json, 'lat', null),
+      lon: strictField.number(json, 'lon', null),
+      amount: strictField.wholeRounded(json, 'amount', 0),
+      count: strictField.wholeRounded(json, 'count', 0),
+    });
   }
 }
 
@@ -85,11 +61,10 @@ export class CashDeadline {
   /** The "off" deadline for anything but an object. */
   static fromJson(json: JsonValue | undefined): CashDeadline {
     if (!isJsonObject(json)) return CashDeadline.off;
-    const state = json.state;
     return new CashDeadline(
-      absent(state) ? 'off' : jsonText(state),
-      wholeOr(json, 'left_s', null),
-      textOrNone(json, 'business_name'),
+      strictField.textForm(json, 'state', 'off'),
+      strictField.wholeRounded(json, 'left_s', null),
+      strictField.text(json, 'business_name', null),
     );
   }
 
@@ -113,11 +88,8 @@ export class CashDeadline {
 }
 
 function serverRemindedOf(json: JsonObject): ReadonlyMap<number, number> {
-  const value = json.server_reminded;
   const reminded = new Map<number, number>();
-  if (absent(value)) return reminded;
-  if (!isJsonObject(value)) throw new TypeError('Cash debts field "server_reminded" is not an object');
-  for (const [key, amount] of Object.entries(value)) {
+  for (const [key, amount] of Object.entries(strictField.object(json, 'server_reminded') ?? {})) {
     const businessId = integerText(key);
     if (businessId !== null && typeof amount === 'number') reminded.set(businessId, roundHalfAway(amount));
   }
@@ -125,55 +97,55 @@ function serverRemindedOf(json: JsonObject): ReadonlyMap<number, number> {
 }
 
 function shopsOf(json: JsonObject): CashShopDebt[] {
-  const value = json.shops;
-  if (absent(value)) return [];
-  if (!Array.isArray(value)) throw new TypeError('Cash debts field "shops" is not a list');
-  return value.map(CashShopDebt.fromJson).filter((shop) => shop !== null);
+  return strictField
+    .list(json, 'shops')
+    .map(CashShopDebt.fromJson)
+    .filter((shop) => shop !== null);
 }
 
-/** What the courier owes to shops, with the limits, the block of cash orders and the hand-over deadline. */
-export class CashDebts {
-  /** Before anything was read. */
-  static readonly empty = new CashDebts(
-    [],
-    0,
-    0,
-    0,
-    0,
-    false,
-    DEFAULT_REMIND_RADIUS_M,
-    new Map(),
-    CashDeadline.off,
-  );
+export type CashDebtsFields = {
+  readonly shops: readonly CashShopDebt[];
+  readonly total: number;
+  /** Unsettled cash orders. */
+  readonly count: number;
+  readonly limitTotal: number;
+  readonly limitOrders: number;
+  /** New cash orders are closed until money is handed over. */
+  readonly blocked: boolean;
+  readonly remindRadiusM: number;
+  /** Shops the server has reminded the courier of, with the amount it reminded of. */
+  readonly serverReminded: ReadonlyMap<number, number>;
+  readonly deadline: CashDeadline;
+};
 
-  constructor(
-    readonly shops: readonly CashShopDebt[],
-    readonly total: number,
-    /** Unsettled cash orders. */
-    readonly count: number,
-    readonly limitTotal: number,
-    readonly limitOrders: number,
-    /** New cash orders are closed until money is handed over. */
-    readonly blocked: boolean,
-    readonly remindRadiusM: number,
-    /** Shops the server has reminded the courier of, with the amount it reminded of. */
-    readonly serverReminded: ReadonlyMap<number, number>,
-    readonly deadline: CashDeadline,
-  ) {}
+/** What the courier owes to shops, with the limits, the block of cash orders and the hand-over deadline. */
+export class CashDebts extends namedFields<CashDebtsFields>() {
+  /** Before anything was read. */
+  static readonly empty = new CashDebts({
+    shops: [],
+    total: 0,
+    count: 0,
+    limitTotal: 0,
+    limitOrders: 0,
+    blocked: false,
+    remindRadiusM: DEFAULT_REMIND_RADIUS_M,
+    serverReminded: new Map(),
+    deadline: CashDeadline.off,
+  });
 
   /** Fails with a TypeError on a present value of the wrong type. */
   static fromJson(json: JsonObject): CashDebts {
-    return new CashDebts(
-      shopsOf(json),
-      wholeOr(json, 'total', 0),
-      wholeOr(json, 'count', 0),
-      wholeOr(json, 'limit_total', 0),
-      wholeOr(json, 'limit_orders', 0),
-      json.blocked === true,
-      wholeOr(json, 'remind_radius_m', DEFAULT_REMIND_RADIUS_M),
-      serverRemindedOf(json),
-      CashDeadline.fromJson(json.deadline),
-    );
+    return new CashDebts({
+      shops: shopsOf(json),
+      total: strictField.wholeRounded(json, 'total', 0),
+      count: strictField.wholeRounded(json, 'count', 0),
+      limitTotal: strictField.wholeRounded(json, 'limit_total', 0),
+      limitOrders: strictField.wholeRounded(json, 'limit_orders', 0),
+      blocked: json.blocked === true,
+      remindRadiusM: strictField.wholeRounded(json, 'remind_radius_m', DEFAULT_REMIND_RADIUS_M),
+      serverReminded: serverRemindedOf(json),
+      deadline: CashDeadline.fromJson(json.deadline),
+    });
   }
 
   get isEmpty(): boolean {

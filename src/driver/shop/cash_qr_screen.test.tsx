@@ -12,7 +12,15 @@ import { DEBTS_PATH, HANDOVER_PATH, settle, cashServerPerTest } from '../../test
 
 const cash = cashServerPerTest();
 let closed: boolean;
-const shop = new CashShopDebt(31, 'Bozor Market', null, null, null, 120000, 1);
+const shop = new CashShopDebt({
+  businessId: 31,
+  name: 'Bozor Market',
+  address: null,
+  lat: null,
+  lon: null,
+  amount: 120000,
+  count: 1,
+});
 
 beforeEach(() => {
   closed = false;

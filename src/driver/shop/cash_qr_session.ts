@@ -1,10 +1,9 @@
 import { ApiException } from '../../core/services/api_exception';
 import { ApiService } from '../../core/services/api_service';
-import type { JsonObject } from '../../core/utils/json_value';
+import { strictField, type JsonObject } from '../../core/utils/json_value';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { CashDebts, type CashShopDebt } from './cash_debts';
 import { qrPath } from './qr_code_view';
-import { roundHalfAway } from '../../core/utils/rounding';
 
 const DEFAULT_VALIDITY_S = 150;
 const CLOSE_AFTER_SETTLED_MS = 2000;
@@ -20,14 +19,6 @@ export type CashQrState = {
   readonly error: unknown;
 };
 
-/** A number rounded, the fallback when absent or null; a value of another type fails the answer. */
-function wholeOr(answer: JsonObject, key: string, fallback: number): number {
-  const value = answer[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number') throw new TypeError(`Hand-over field "${key}" is not a number`);
-  return roundHalfAway(value);
-}
-
 /** An answer without a code that can be drawn fails like a refused issue: a code of "null" would scan as nothing. */
 function handoverOf(answer: JsonObject, amount: number): Pick<CashQrState, 'qr' | 'amount' | 'secondsLeft'> {
   const qr = answer.qr;
@@ -37,8 +28,8 @@ function handoverOf(answer: JsonObject, amount: number): Pick<CashQrState, 'qr' 
   qrPath(text);
   return {
     qr: text,
-    amount: wholeOr(answer, 'amount', amount),
-    secondsLeft: wholeOr(answer, 'seconds', DEFAULT_VALIDITY_S),
+    amount: strictField.wholeRounded(answer, 'amount', amount),
+    secondsLeft: strictField.wholeRounded(answer, 'seconds', DEFAULT_VALIDITY_S),
   };
 }
 

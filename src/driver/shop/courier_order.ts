@@ -1,48 +1,19 @@
 import type { CallTarget } from '../../core/services/api_service';
 import type { AppPalette, Colour } from '../../core/theme/app_palette';
-import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../../core/utils/json_value';
+import {
+  isJsonObject,
+  jsonText,
+  lenientField,
+  strictField,
+  type JsonObject,
+  type JsonValue,
+} from '../../core/utils/json_value';
+import { namedFields } from '../../core/utils/named_fields';
 import { parseIsoDate, tashkentClock } from '../../core/utils/tashkent_time';
 
 // Decoding of courier orders. A present value of the wrong type fails the whole order with a TypeError, which the
 // caller handles like a failed request: a half-read amount or place would mislead the courier at the customer's door.
-// Null counts as absent everywhere.
-
-const absent = (value: JsonValue | undefined): value is null | undefined =>
-  value === undefined || value === null;
-
-function textOr<T>(json: JsonObject, key: string, fallback: T): string | T {
-  const value = json[key];
-  if (absent(value)) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`Courier order field "${key}" is not a text`);
-  return value;
-}
-
-function numberOr<T>(json: JsonObject, key: string, fallback: T): number | T {
-  const value = json[key];
-  if (absent(value)) return fallback;
-  if (typeof value !== 'number') throw new TypeError(`Courier order field "${key}" is not a number`);
-  return value;
-}
-
-const wholeOr = <T>(json: JsonObject, key: string, fallback: T): number | T => {
-  const value = numberOr(json, key, null);
-  return value === null ? fallback : Math.trunc(value);
-};
-
-function listOr(json: JsonObject, key: string): readonly JsonValue[] {
-  const value = json[key];
-  if (absent(value)) return [];
-  if (!Array.isArray(value)) throw new TypeError(`Courier order field "${key}" is not a list`);
-  return value;
-}
-
-/** Any present value in its text form; an empty text counts as none. */
-function shownText(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (absent(value)) return null;
-  const text = jsonText(value);
-  return text === '' ? null : text;
-}
+// Null counts as absent everywhere; amounts and counts are cut toward zero.
 
 function instant(json: JsonObject, key: string): Date | null {
   const value = json[key];
@@ -67,75 +38,93 @@ export class CourierItem {
   ) {}
 
   static fromJson(json: JsonObject): CourierItem {
-    numberOr(json, 'amount', null);
-    textOr(json, 'unit', null);
-    return new CourierItem(textOr(json, 'name', ''), wholeOr(json, 'quantity', 1));
+    strictField.number(json, 'amount', null);
+    strictField.text(json, 'unit', null);
+    return new CourierItem(
+      strictField.text(json, 'name', ''),
+      strictField.wholeTruncated(json, 'quantity', 1),
+    );
   }
 }
 
-/** The shop or the customer of an order (also of a delivery offer). */
-export class CourierPlace {
-  private constructor(
-    readonly name: string | null,
-    readonly address: string | null,
-    /** Degrees. */
-    readonly lat: number | null,
-    readonly lon: number | null,
-    readonly phone: string | null,
-    /** The shop's second line, or the customer's backup number. */
-    readonly phone2: string | null,
-  ) {}
+export type CourierPlaceFields = {
+  readonly name: string | null;
+  readonly address: string | null;
+  /** Degrees. */
+  readonly lat: number | null;
+  readonly lon: number | null;
+  readonly phone: string | null;
+  /** The shop's second line, or the customer's backup number. */
+  readonly phone2: string | null;
+};
 
-  static readonly empty = new CourierPlace(null, null, null, null, null, null);
+/** The shop or the customer of an order (also of a delivery offer). */
+export class CourierPlace extends namedFields<CourierPlaceFields>() {
+  private constructor(fields: CourierPlaceFields) {
+    super(fields);
+  }
+
+  static readonly empty = new CourierPlace({
+    name: null,
+    address: null,
+    lat: null,
+    lon: null,
+    phone: null,
+    phone2: null,
+  });
 
   /** The empty place unless the value is an object; a wrongly typed coordinate throws a TypeError. */
   static fromJson(json: JsonValue | undefined): CourierPlace {
     if (!isJsonObject(json)) return CourierPlace.empty;
-    return new CourierPlace(
-      shownText(json, 'name'),
-      shownText(json, 'address'),
-      numberOr(json, 'lat', null),
-      numberOr(json, 'lon', null),
-      shownText(json, 'phone'),
-      shownText(json, 'phone2'),
-    );
+    return new CourierPlace({
+      name: strictField.nonEmptyTextForm(json, 'name'),
+      address: strictField.nonEmptyTextForm(json, 'address'),
+      lat: strictField.number(json, 'lat', null),
+      lon: strictField.number(json, 'lon', null),
+      phone: strictField.nonEmptyTextForm(json, 'phone'),
+      phone2: strictField.nonEmptyTextForm(json, 'phone2'),
+    });
   }
 }
+
+export type CourierOrderFields = {
+  readonly id: number;
+  readonly code: string | null;
+  readonly status: string;
+  readonly statusLabel: string;
+  /** "own" or "platform". */
+  readonly courierKind: string;
+  readonly pickup: CourierPlace;
+  readonly dropoff: CourierPlace;
+  /** "cash"; anything else means paid by card in advance. */
+  readonly payment: string;
+  /** So'm. */
+  readonly itemsTotal: number;
+  readonly deliveryFee: number;
+  /** What the courier takes from the customer, so'm. */
+  readonly collectAmount: number;
+  readonly note: string | null;
+  readonly addressNote: string | null;
+  readonly prepMinutes: number | null;
+  readonly items: readonly CourierItem[];
+  readonly arrivedAt: Date | null;
+  readonly waitUntil: Date | null;
+  readonly radiusM: number;
+  /** The call targets the server has recorded, in the order it listed them. */
+  readonly calls: ReadonlySet<string>;
+  readonly outcome: string | null;
+  /** The server's clock minus the phone's, fixed when this copy was decoded. */
+  readonly serverOffset: number;
+};
 
 /**
  * A shop-delivery order as every courier endpoint sends it. Read-only: each change comes from the server as a new
  * copy that replaces this one. Durations are in milliseconds.
  */
-export class CourierOrder {
-  private constructor(
-    readonly id: number,
-    readonly code: string | null,
-    readonly status: string,
-    readonly statusLabel: string,
-    /** "own" or "platform". */
-    readonly courierKind: string,
-    readonly pickup: CourierPlace,
-    readonly dropoff: CourierPlace,
-    /** "cash"; anything else means paid by card in advance. */
-    readonly payment: string,
-    /** So'm. */
-    readonly itemsTotal: number,
-    readonly deliveryFee: number,
-    /** What the courier takes from the customer, so'm. */
-    readonly collectAmount: number,
-    readonly note: string | null,
-    readonly addressNote: string | null,
-    readonly prepMinutes: number | null,
-    readonly items: readonly CourierItem[],
-    readonly arrivedAt: Date | null,
-    readonly waitUntil: Date | null,
-    readonly radiusM: number,
-    /** The call targets the server has recorded, in the order it listed them. */
-    readonly calls: ReadonlySet<string>,
-    readonly outcome: string | null,
-    /** The server's clock minus the phone's, fixed when this copy was decoded. */
-    readonly serverOffset: number,
-  ) {}
+export class CourierOrder extends namedFields<CourierOrderFields>() {
+  private constructor(fields: CourierOrderFields) {
+    super(fields);
+  }
 
   /**
    * None unless the value is an object with an integer "id" and a text "status"; a present member of the wrong type
@@ -145,34 +134,35 @@ export class CourierOrder {
     if (!isJsonObject(json)) return null;
     const { id, status } = json;
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof status !== 'string') return null;
-    const code = json.code;
-    const radius = json.radius_m;
     const serverTime = instant(json, 'server_time');
     // Not shown by the courier side, but held to the same type rule.
-    textOr(json, 'outcome_label', null);
-    return new CourierOrder(
+    strictField.text(json, 'outcome_label', null);
+    return new CourierOrder({
       id,
-      typeof code === 'string' && code !== '' ? code : null,
+      code: lenientField.nonEmptyText(json, 'code'),
       status,
-      textOr(json, 'status_label', status),
-      textOr(json, 'courier_kind', 'own'),
-      CourierPlace.fromJson(json.pickup),
-      CourierPlace.fromJson(json.dropoff),
-      textOr(json, 'payment', 'cash'),
-      wholeOr(json, 'items_total', 0),
-      wholeOr(json, 'delivery_fee', 0),
-      wholeOr(json, 'collect_amount', 0),
-      shownText(json, 'note'),
-      shownText(json, 'address_note'),
-      wholeOr(json, 'prep_minutes', null),
-      listOr(json, 'items').flatMap((item) => (isJsonObject(item) ? [CourierItem.fromJson(item)] : [])),
-      instant(json, 'arrived_at'),
-      instant(json, 'wait_until'),
-      typeof radius === 'number' ? Math.trunc(radius) : 200,
-      new Set(listOr(json, 'calls').map(jsonText)),
-      textOr(json, 'outcome', null),
-      serverTime ? serverTime.getTime() - Date.now() : 0,
-    );
+      statusLabel: strictField.text(json, 'status_label', status),
+      courierKind: strictField.text(json, 'courier_kind', 'own'),
+      pickup: CourierPlace.fromJson(json.pickup),
+      dropoff: CourierPlace.fromJson(json.dropoff),
+      payment: strictField.text(json, 'payment', 'cash'),
+      itemsTotal: strictField.wholeTruncated(json, 'items_total', 0),
+      deliveryFee: strictField.wholeTruncated(json, 'delivery_fee', 0),
+      collectAmount: strictField.wholeTruncated(json, 'collect_amount', 0),
+      note: strictField.nonEmptyTextForm(json, 'note'),
+      addressNote: strictField.nonEmptyTextForm(json, 'address_note'),
+      prepMinutes: strictField.wholeTruncated(json, 'prep_minutes', null),
+      items: strictField
+        .list(json, 'items')
+        .flatMap((item) => (isJsonObject(item) ? [CourierItem.fromJson(item)] : [])),
+      arrivedAt: instant(json, 'arrived_at'),
+      waitUntil: instant(json, 'wait_until'),
+      // Any other value than a number leaves the shop's usual radius.
+      radiusM: lenientField.wholeTruncated(json, 'radius_m', 200),
+      calls: new Set(strictField.list(json, 'calls').map(jsonText)),
+      outcome: strictField.text(json, 'outcome', null),
+      serverOffset: serverTime ? serverTime.getTime() - Date.now() : 0,
+    });
   }
 
   get isFinal(): boolean {

@@ -31,17 +31,17 @@ describe('poll', () => {
   it('repeats the active-trip check each tick until it succeeds, showing its failure at once', async () => {
     tab.fault({ method: 'GET', path: '/me/active-trip', status: 503, times: 2 });
     tab.controller.start();
-    await until(() => tab.controller.pollError.value !== null);
-    expect(tab.controller.pollError.value).toBeInstanceOf(ServerUnavailableException);
+    await until(() => tab.controller.tab.pollError.value !== null);
+    expect(tab.controller.tab.pollError.value).toBeInstanceOf(ServerUnavailableException);
     tick();
     await until(() => tab.count('GET /me/active-trip') === 2);
     await settle();
     // The open-trip step succeeds meanwhile, yet the banner stays until the check has once succeeded.
-    expect(tab.controller.pollError.value).not.toBeNull();
+    expect(tab.controller.tab.pollError.value).not.toBeNull();
     tick();
     await until(() => tab.count('GET /me/active-trip') === 3);
     tick();
-    await until(() => tab.controller.pollError.value === null);
+    await until(() => tab.controller.tab.pollError.value === null);
     tick();
     await until(() => tab.count('GET /trips/open') === 4);
     expect(tab.count('GET /me/active-trip')).toBe(3);
@@ -53,19 +53,19 @@ describe('poll', () => {
     tick();
     await until(() => tab.count('GET /trips/open') === 2);
     await settle();
-    expect(tab.controller.pollError.value).toBeNull();
+    expect(tab.controller.tab.pollError.value).toBeNull();
     tick();
-    await until(() => tab.controller.pollError.value !== null);
+    await until(() => tab.controller.tab.pollError.value !== null);
     tick();
-    await until(() => tab.controller.pollError.value === null);
+    await until(() => tab.controller.tab.pollError.value === null);
   });
 
   it('asks nothing while orders may not be taken, and empties the list', async () => {
     await tab.offerTrip();
     await tab.startTab();
-    expect(tab.controller.openTrips.value).toHaveLength(1);
+    expect(tab.controller.feed.openTrips.value).toHaveLength(1);
     tab.setInputs({ driver: driverState({ shop_courier: { busy: true } }) });
-    expect(tab.controller.openTrips.value).toEqual([]);
+    expect(tab.controller.feed.openTrips.value).toEqual([]);
     tick();
     await settle();
     expect(tab.count('GET /trips/open')).toBe(1);

@@ -5,7 +5,7 @@ import { OrdersTab, type OrdersInputs, type OrdersView } from './orders_tab';
 
 export { ROUTE_DELIVERY_MS } from './held_trip_finish';
 export { OUTCOME_CHECKS } from './held_trip_session';
-export { INCOMING_CHECK_MS, INCOMING_CHECKS, metersTo, minutesAtCitySpeed } from './offer_feed';
+export { INCOMING_CHECK_MS, INCOMING_CHECKS } from './offer_feed';
 export {
   hasTaximeter,
   type FinishedTrip,
@@ -20,12 +20,15 @@ export const ORDERS_POLL_MS = 3000;
 /**
  * The phone's side of the taxi trip life cycle, without drawing: the offer feed while the driver is free and the
  * held-trip session from the accept to the finish, on one 3-second poll. The tab makes one, starts it when shown
- * and disposes of it when it goes; what the tab draws is kept in notifiers.
+ * and disposes of it when it goes; the views read what they draw from the part that owns it.
  */
 export class DriverOrdersController {
-  private readonly tab: OrdersTab;
-  private readonly feed: OfferFeed;
-  private readonly session: HeldTripSession;
+  /** The poll's banner and the idle home map's last own fix. */
+  readonly tab: OrdersTab;
+  /** The open trips and their offers while no trip is held. */
+  readonly feed: OfferFeed;
+  /** The held trip, its taximeter, position and actions. */
+  readonly session: HeldTripSession;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(inputs: OrdersInputs, view: OrdersView) {
@@ -39,73 +42,10 @@ export class DriverOrdersController {
     this.feed = new OfferFeed(this.tab, this.session);
   }
 
-  get openTrips() {
-    return this.feed.openTrips;
-  }
-  get openLoaded() {
-    return this.feed.openLoaded;
-  }
-  get pollError() {
-    return this.tab.pollError;
-  }
-  /** The idle home map's last own fix. */
-  get homePosition() {
-    return this.tab.homePosition;
-  }
   /** Each own fix of the idle home map. */
   reportHomePosition = (point: LatLng): void => {
     this.tab.homePosition.value = point;
   };
-  get busy() {
-    return this.session.busy;
-  }
-  get trip() {
-    return this.session.trip;
-  }
-  get payment() {
-    return this.session.payment;
-  }
-  get taximeter() {
-    return this.session.services.taximeter;
-  }
-  get trackingProblem() {
-    return this.session.services.trackingProblem;
-  }
-  get myPosition() {
-    return this.session.services.myPosition;
-  }
-  get passengerLive() {
-    return this.session.services.passengerLive;
-  }
-  get trailPoints() {
-    return this.session.services.trailPoints;
-  }
-  /** The route's last points are being delivered before the finish. */
-  get routeSending() {
-    return this.session.finisher.routeSending;
-  }
-
-  get acceptTrip() {
-    return this.session.acceptTrip;
-  }
-  get markArrived() {
-    return this.session.markArrived;
-  }
-  get startTrip() {
-    return this.session.startTrip;
-  }
-  get confirmReleaseTrip() {
-    return this.session.confirmReleaseTrip;
-  }
-  get releaseTrip() {
-    return this.session.releaseTrip;
-  }
-  get finishTrip() {
-    return this.session.finishTrip;
-  }
-  get startManualTrip() {
-    return this.session.startManualTrip;
-  }
 
   start(): void {
     if (this.tab.alive) return;

@@ -47,13 +47,13 @@ const serverEnds: ServerEnd[] = [
 
 it.each(serverEnds)('$name', async ({ started, status, message, ends }) => {
   const id = await tab.holdTrip();
-  if (started) await tab.controller.startTrip();
+  if (started) await tab.controller.session.startTrip();
   await tab.dev(`/__dev/trips/${id}/status`, { status });
   const checks = tab.count(`GET /trips/${id}`);
   tick();
   await until(() => tab.count(`GET /trips/${id}`) === checks + 1);
   await settle();
-  expect(tab.controller.trip.value === null).toBe(ends);
+  expect(tab.controller.session.trip.value === null).toBe(ends);
   expect(tab.messages).toEqual(message ? [message] : []);
   if (started) {
     expect(tab.wakeLock.held).toBe(false);
@@ -109,7 +109,7 @@ const gone: Gone[] = [
 
 it.each(gone)('$name', async ({ started, trip, active, lets }) => {
   const id = await tab.holdTrip();
-  if (started) await tab.controller.startTrip();
+  if (started) await tab.controller.session.startTrip();
   if (trip === 'completed') await tab.dev(`/__dev/trips/${id}/status`, { status: 'completed' });
   else tab.fault({ method: 'GET', path: `/trips/${id}`, ...trip });
   if (active) {
@@ -120,7 +120,7 @@ it.each(gone)('$name', async ({ started, trip, active, lets }) => {
   tick();
   await until(() => tab.count('GET /me/active-trip') === checks + 1);
   await settle();
-  expect(tab.controller.trip.value === null).toBe(lets);
+  expect(tab.controller.session.trip.value === null).toBe(lets);
   expect(tab.messages).toEqual(lets ? ['tripNoLongerHeld'] : []);
   expect(tab.active).toEqual(lets ? [true, false] : [true]);
   if (started && lets) {
@@ -140,6 +140,6 @@ it('never asks about a held trip whose check failed for the connection', async (
     await settle();
   }
   expect(tab.count('GET /me/active-trip')).toBe(asked);
-  expect(tab.controller.trip.value?.id).toBe(id);
-  expect(tab.controller.pollError.value).toBeInstanceOf(ServerUnavailableException);
+  expect(tab.controller.session.trip.value?.id).toBe(id);
+  expect(tab.controller.tab.pollError.value).toBeInstanceOf(ServerUnavailableException);
 });

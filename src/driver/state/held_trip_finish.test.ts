@@ -33,14 +33,14 @@ const storedPoints = () => {
  */
 async function offlineWithLastStretch(): Promise<{ id: number; fixes: PositionFix[] }> {
   const id = await tab.holdTrip();
-  await tab.controller.startTrip();
+  await tab.controller.session.startTrip();
   await until(() => tab.sockets.sockets('location', id).size === 1);
   const fixes = drive(5);
   for (const fix of fixes.slice(0, 2)) tab.location.emitFix(fix);
   await until(() => tab.sockets.meter(id).points.length === 2);
   tab.fault({ method: 'GET', path: `/ws/trip/${id}/location`, status: 503 });
   tab.sockets.drop(id, 'location');
-  await until(() => tab.controller.trackingProblem.value === 'reconnecting');
+  await until(() => tab.controller.session.services.trackingProblem.value === 'reconnecting');
   for (const fix of fixes.slice(2)) tab.location.emitFix(fix);
   await until(() => storedPoints() === 3);
   return { id, fixes };
@@ -51,14 +51,14 @@ const heal = () => (tab.server.state.faults = []);
 describe('finish with the route still on the phone', () => {
   it('waits while the last stretch is delivered, showing it, and then finishes with the whole distance', async () => {
     const { id, fixes } = await offlineWithLastStretch();
-    const finishing = tab.controller.finishTrip();
-    await until(() => tab.controller.routeSending.value);
+    const finishing = tab.controller.session.finishTrip();
+    await until(() => tab.controller.session.finisher.routeSending.value);
     await walk(6000);
     expect(tab.count(`POST /trips/${id}/finish`)).toBe(0);
     heal();
     await walk(4000);
     await finishing;
-    expect(tab.controller.routeSending.value).toBe(false);
+    expect(tab.controller.session.finisher.routeSending.value).toBe(false);
     expect(tab.routeQuestions).toEqual([]);
     expect(tab.sockets.meter(id).points).toHaveLength(5);
     expect(tab.finished[0].distanceKm).toBeCloseTo(driven(fixes) / 1000, 6);
@@ -68,29 +68,29 @@ describe('finish with the route still on the phone', () => {
   it('asks after the limit, naming the stretch; keeping on waits again, finishing goes without it', async () => {
     const { fixes } = await offlineWithLastStretch();
     tab.routeAnswers.push('wait', 'finish');
-    const finishing = tab.controller.finishTrip();
+    const finishing = tab.controller.session.finishTrip();
     await walk(ROUTE_DELIVERY_MS);
     await until(() => tab.routeQuestions.length === 1);
     // From the last fix the server has, through the three it does not.
     expect(tab.routeQuestions[0]).toBeCloseTo(driven(fixes.slice(1)), 6);
-    expect(tab.controller.routeSending.value).toBe(true);
+    expect(tab.controller.session.finisher.routeSending.value).toBe(true);
     await walk(ROUTE_DELIVERY_MS);
     await until(() => tab.routeQuestions.length === 2);
     await finishing;
     expect(tab.finished[0].distanceKm).toBeCloseTo(driven(fixes.slice(0, 2)) / 1000, 6);
-    expect(tab.controller.trip.value).toBeNull();
+    expect(tab.controller.session.trip.value).toBeNull();
     await until(() => storedPoints() === 0);
   });
 
   it('a dismissed question leaves the trip going with its points', async () => {
     const { id } = await offlineWithLastStretch();
-    const finishing = tab.controller.finishTrip();
+    const finishing = tab.controller.session.finishTrip();
     await walk(ROUTE_DELIVERY_MS);
     await finishing;
     expect(tab.routeQuestions).toHaveLength(1);
     expect(tab.count(`POST /trips/${id}/finish`)).toBe(0);
-    expect(tab.controller.trip.value?.inProgress).toBe(true);
-    expect(tab.controller.routeSending.value).toBe(false);
+    expect(tab.controller.session.trip.value?.inProgress).toBe(true);
+    expect(tab.controller.session.finisher.routeSending.value).toBe(false);
     heal();
     await walk(10_000);
     await until(() => tab.sockets.meter(id).points.length === 5);
@@ -100,11 +100,11 @@ describe('finish with the route still on the phone', () => {
     const { id, fixes } = await offlineWithLastStretch();
     tab.routeAnswers.push('finish');
     tab.fault({ method: 'POST', path: `/trips/${id}/finish`, status: 503, times: 1 });
-    const finishing = tab.controller.finishTrip();
+    const finishing = tab.controller.session.finishTrip();
     await walk(ROUTE_DELIVERY_MS);
     await finishing;
     expect(tab.errors[0].error).toBeInstanceOf(ServerUnavailableException);
-    expect(tab.controller.trip.value?.inProgress).toBe(true);
+    expect(tab.controller.session.trip.value?.inProgress).toBe(true);
     expect(storedPoints()).toBe(3);
     heal();
     await walk(12_000);
@@ -121,7 +121,7 @@ describe('finish with the route still on the phone', () => {
     tab.controller = tab.makeController();
     tab.controller.start();
     await until(() => tab.sockets.meter(id).points.length === 5);
-    await tab.controller.finishTrip();
+    await tab.controller.session.finishTrip();
     expect(tab.finished[0].distanceKm).toBeCloseTo(driven(fixes) / 1000, 6);
   });
 });
@@ -146,13 +146,13 @@ describe('a finish whose answer was lost', () => {
     },
   ])('$name', async ({ lose, after, errors }) => {
     const id = await tab.holdTrip();
-    await tab.controller.startTrip();
+    await tab.controller.session.startTrip();
     await until(() => tab.sockets.sockets('location', id).size === 1);
     for (const fix of drive(3)) tab.location.emitFix(fix);
     await until(() => tab.sockets.meter(id).points.length === 3);
     await settle();
     await lose(id);
-    const finishing = tab.controller.finishTrip();
+    const finishing = tab.controller.session.finishTrip();
     if (errors > 0) {
       // The phone gives up on the answer at 15 s; the server finishes the trip at 20 s.
       await until(() => tab.count(`POST /trips/${id}/finish`) === 1);
@@ -169,6 +169,6 @@ describe('a finish whose answer was lost', () => {
     });
     expect(tab.finished[0].distanceKm).toBeCloseTo(tab.sockets.meter(id).km, 6);
     expect(tab.finished[0].commission).toBeGreaterThan(0);
-    expect(tab.controller.trip.value).toBeNull();
+    expect(tab.controller.session.trip.value).toBeNull();
   });
 });

@@ -20,31 +20,31 @@ describe('taxi trip life cycle', () => {
   it('accept, arrived, start and finish with the sockets, the wake lock and the keep-alive at each step', async () => {
     const id = await tab.holdTrip();
     expect(tab.count(`POST /trips/${id}/accept`)).toBe(1);
-    expect(tab.controller.trip.value).toMatchObject({ id, inProgress: false, driverArrived: false });
+    expect(tab.controller.session.trip.value).toMatchObject({ id, inProgress: false, driverArrived: false });
     expect(tab.active).toEqual([true]);
     await until(() => tab.sockets.sockets('live', id).size === 1);
     expect(tab.sockets.sockets('location', id).size).toBe(0);
     expect(tab.wakeLock.held).toBe(false);
     tick();
-    await until(() => tab.controller.trip.value?.passengerPhone === '+998901112233');
+    await until(() => tab.controller.session.trip.value?.passengerPhone === '+998901112233');
 
-    await tab.controller.markArrived();
-    expect(tab.controller.trip.value?.driverArrived).toBe(true);
+    await tab.controller.session.markArrived();
+    expect(tab.controller.session.trip.value?.driverArrived).toBe(true);
     expect(tab.overlayAsks).toEqual([]);
 
-    await tab.controller.startTrip();
+    await tab.controller.session.startTrip();
     expect(tab.count(`POST /trips/${id}/start`)).toBe(1);
     expect(tab.overlayAsks).toEqual([id]);
-    expect(tab.controller.trip.value?.inProgress).toBe(true);
+    expect(tab.controller.session.trip.value?.inProgress).toBe(true);
     expect(tab.wakeLock.held).toBe(true);
     await until(() => tab.sockets.sockets('location', id).size === 1);
     for (const fix of drive(4)) tab.location.emitFix(fix);
-    await until(() => tab.controller.taximeter.value.distanceKm > 0.03);
-    expect(tab.controller.taximeter.value.price).toBe(tab.sockets.meter(id).price);
+    await until(() => tab.controller.session.services.taximeter.value.distanceKm > 0.03);
+    expect(tab.controller.session.services.taximeter.value.price).toBe(tab.sockets.meter(id).price);
 
-    await tab.controller.finishTrip();
+    await tab.controller.session.finishTrip();
     expect(tab.count(`POST /trips/${id}/finish`)).toBe(1);
-    expect(tab.controller.trip.value).toBeNull();
+    expect(tab.controller.session.trip.value).toBeNull();
     expect(tab.wakeLock.requests).toEqual(['on', 'off']);
     expect(tab.active).toEqual([true, false]);
     expect(tab.finished).toEqual([
@@ -69,9 +69,9 @@ describe('taxi trip life cycle', () => {
     await tab.startTab();
     await until(() => tab.offers.length === 1);
     await tab.acceptOffer(tab.offers[0]);
-    await tab.controller.startTrip();
-    await tab.controller.finishTrip();
-    const watch = tab.controller.payment.value;
+    await tab.controller.session.startTrip();
+    await tab.controller.session.finishTrip();
+    const watch = tab.controller.session.payment.value;
     expect(tab.finished[0].payment).toBe(watch);
     expect(watch?.phase).toBe(PaymentPhase.waiting);
     await tab.dev(`/__dev/trips/${id}/payment`, { payment: 'cash' });
@@ -88,23 +88,23 @@ describe('taxi trip life cycle', () => {
     tick(9000);
     await settle();
     expect(tab.count(`GET /trips/${id}`)).toBe(polled);
-    expect(tab.controller.payment.value).toBeNull();
+    expect(tab.controller.session.payment.value).toBeNull();
   });
 
   it('sends the points queued while the socket was down before it finishes', async () => {
     const id = await tab.holdTrip();
-    await tab.controller.startTrip();
+    await tab.controller.session.startTrip();
     await until(() => tab.sockets.sockets('location', id).size === 1);
     for (const fix of drive(2)) tab.location.emitFix(fix);
     await until(() => tab.sockets.meter(id).points.length === 2);
     // The network goes: the next points wait on the phone while the socket waits out its back-off.
     tab.sockets.drop(id, 'location');
-    await until(() => tab.controller.trackingProblem.value === 'reconnecting');
+    await until(() => tab.controller.session.services.trackingProblem.value === 'reconnecting');
     for (const fix of drive(3, 2)) tab.location.emitFix(fix);
     await settle();
     expect(tab.sockets.meter(id).points).toHaveLength(2);
 
-    const finishing = tab.controller.finishTrip();
+    const finishing = tab.controller.session.finishTrip();
     await until(
       () => tab.sockets.meter(id).points.length === 5 || tab.count(`POST /trips/${id}/finish`) === 1,
     );
@@ -116,39 +116,39 @@ describe('taxi trip life cycle', () => {
 
   it('a finish that fails goes on streaming the same trip and offers a retry', async () => {
     const id = await tab.holdTrip();
-    await tab.controller.startTrip();
+    await tab.controller.session.startTrip();
     await until(() => tab.sockets.sockets('location', id).size === 1);
     tab.fault({ method: 'POST', path: `/trips/${id}/finish`, status: 503, times: 1 });
-    await tab.controller.finishTrip();
+    await tab.controller.session.finishTrip();
     expect(tab.errors[0].error).toBeInstanceOf(ServerUnavailableException);
-    expect(tab.controller.trip.value?.inProgress).toBe(true);
+    expect(tab.controller.session.trip.value?.inProgress).toBe(true);
     expect(tab.wakeLock.held).toBe(true);
     await until(() => tab.sockets.sockets('location', id).size === 1);
     tab.errors[0].retry();
-    await until(() => tab.controller.trip.value === null);
+    await until(() => tab.controller.session.trip.value === null);
     expect(tab.count(`POST /trips/${id}/finish`)).toBe(2);
   });
 
   it('a finish that fails while the socket is down leaves no stale banner once the new socket is up', async () => {
     const id = await tab.holdTrip();
-    await tab.controller.startTrip();
+    await tab.controller.session.startTrip();
     await until(() => tab.sockets.sockets('location', id).size === 1);
     tab.sockets.drop(id, 'location');
-    await until(() => tab.controller.trackingProblem.value === 'reconnecting');
+    await until(() => tab.controller.session.services.trackingProblem.value === 'reconnecting');
     tab.fault({ method: 'POST', path: `/trips/${id}/finish`, status: 503, times: 1 });
-    await tab.controller.finishTrip();
+    await tab.controller.session.finishTrip();
     expect(tab.errors).toHaveLength(1);
     await until(() => tab.sockets.sockets('location', id).size === 1);
     await settle();
-    expect(tab.controller.trackingProblem.value).toBe('none');
+    expect(tab.controller.session.services.trackingProblem.value).toBe('none');
   });
 
   it('release hands the trip back and stops the live socket', async () => {
     const id = await tab.holdTrip();
     await until(() => tab.sockets.sockets('live', id).size === 1);
-    await tab.controller.confirmReleaseTrip();
+    await tab.controller.session.confirmReleaseTrip();
     expect(tab.count(`POST /trips/${id}/release`)).toBe(1);
-    expect(tab.controller.trip.value).toBeNull();
+    expect(tab.controller.session.trip.value).toBeNull();
     expect(tab.messages).toEqual(['tripReleased']);
     await until(() => tab.sockets.sockets('live', id).size === 0);
     expect(tab.active).toEqual([true, false]);
@@ -156,11 +156,11 @@ describe('taxi trip life cycle', () => {
 
   it('a street trip on the taximeter starts in progress with its sockets', async () => {
     await tab.startTab();
-    await tab.controller.startManualTrip();
-    const trip = tab.controller.trip.value;
+    await tab.controller.session.startManualTrip();
+    const trip = tab.controller.session.trip.value;
     expect(trip).toMatchObject({ manual: true, inProgress: true });
     expect(tab.overlayAsks).toEqual([trip?.id]);
-    expect(tab.controller.taximeter.value.price).toBe(5000);
+    expect(tab.controller.session.services.taximeter.value.price).toBe(5000);
     expect(tab.wakeLock.held).toBe(true);
     await until(() => trip !== null && tab.sockets.sockets('location', trip.id).size === 1);
     const texts = { title: 'Siz faolsiz', text: 'Yangi buyurtmalar kutilmoqda' };
@@ -192,10 +192,10 @@ describe('taxi trip life cycle', () => {
     tab.controller.start();
     await until(() => tab.count('GET /me/active-trip') === 1);
     await settle();
-    await tab.controller.startManualTrip();
+    await tab.controller.session.startManualTrip();
     expect(tab.calls.filter((c) => c === 'goOnline')).toHaveLength(online ? 0 : 1);
     expect(tab.count('POST /trips/manual/start')).toBe(started ? 1 : 0);
-    expect(tab.controller.trip.value?.manual === true).toBe(started);
+    expect(tab.controller.session.trip.value?.manual === true).toBe(started);
     expect(tab.errors).toEqual([]);
   });
 
@@ -203,11 +203,11 @@ describe('taxi trip life cycle', () => {
     await tab.startTab();
     const id = (await ApiService.startManualTrip(TOKEN))['id'];
     tab.fault({ method: 'POST', path: '/trips/manual/start', status: 503, times: 1 });
-    await tab.controller.startManualTrip();
+    await tab.controller.session.startManualTrip();
     expect(tab.errors).toHaveLength(1);
     tick();
-    await until(() => tab.controller.trip.value?.inProgress === true);
-    expect(tab.controller.trip.value).toMatchObject({ id, manual: true });
+    await until(() => tab.controller.session.trip.value?.inProgress === true);
+    expect(tab.controller.session.trip.value).toMatchObject({ id, manual: true });
     expect(tab.wakeLock.held).toBe(true);
   });
 
@@ -216,11 +216,11 @@ describe('taxi trip life cycle', () => {
     // The server starts the trip, but its answer never reaches the phone.
     await ApiService.startTrip(id, TOKEN);
     tab.fault({ method: 'POST', path: `/trips/${id}/start`, status: 503, times: 1 });
-    await tab.controller.startTrip();
+    await tab.controller.session.startTrip();
     expect(tab.errors).toHaveLength(1);
-    expect(tab.controller.trip.value?.inProgress).toBe(false);
+    expect(tab.controller.session.trip.value?.inProgress).toBe(false);
     tick();
-    await until(() => tab.controller.trip.value?.inProgress === true);
+    await until(() => tab.controller.session.trip.value?.inProgress === true);
     expect(tab.wakeLock.held).toBe(true);
     await until(() => tab.sockets.sockets('location', id).size === 1);
     expect(tab.notifyCalls('onlineService').map((a) => a?.on)).toEqual([true, false]);
@@ -228,7 +228,7 @@ describe('taxi trip life cycle', () => {
 
   it('turns the wake lock on again when the app returns during a started trip', async () => {
     await tab.holdTrip();
-    await tab.controller.startTrip();
+    await tab.controller.session.startTrip();
     AppLifecycle.state.value = 'paused';
     AppLifecycle.state.value = 'resumed';
     await until(() => tab.wakeLock.requests.length === 2);
@@ -239,7 +239,7 @@ describe('taxi trip life cycle', () => {
 describe('resume after a restart', () => {
   it('takes up a started trip with its state and taximeter', async () => {
     const id = await tab.holdTrip();
-    await tab.controller.startTrip();
+    await tab.controller.session.startTrip();
     await until(() => tab.sockets.sockets('location', id).size === 1);
     for (const fix of drive(3)) tab.location.emitFix(fix);
     await until(() => tab.sockets.meter(id).points.length === 3);
@@ -249,14 +249,17 @@ describe('resume after a restart', () => {
     tab.active = [];
     tab.controller = tab.makeController();
     tab.controller.start();
-    await until(() => tab.controller.trip.value?.inProgress === true);
-    expect(tab.controller.trip.value).toMatchObject({
+    await until(() => tab.controller.session.trip.value?.inProgress === true);
+    expect(tab.controller.session.trip.value).toMatchObject({
       id,
       pickupName: 'Chorsu',
       destName: 'Amir Temur xiyoboni',
     });
-    expect(tab.controller.taximeter.value.distanceKm).toBeCloseTo(tab.sockets.meter(id).km, 6);
-    expect(tab.controller.taximeter.value.price).toBe(tab.sockets.meter(id).price);
+    expect(tab.controller.session.services.taximeter.value.distanceKm).toBeCloseTo(
+      tab.sockets.meter(id).km,
+      6,
+    );
+    expect(tab.controller.session.services.taximeter.value.price).toBe(tab.sockets.meter(id).price);
     expect(tab.active).toEqual([true]);
     expect(tab.wakeLock.held).toBe(true);
     await until(
@@ -270,7 +273,7 @@ describe('resume after a restart', () => {
     await ApiService.acceptTrip(id, TOKEN);
     await ApiService.driverArrived(id, TOKEN);
     await tab.startTab();
-    expect(tab.controller.trip.value).toMatchObject({
+    expect(tab.controller.session.trip.value).toMatchObject({
       id,
       driverArrived: true,
       passengerPhone: '+998901112233',
@@ -288,7 +291,7 @@ describe('resume after a restart', () => {
     await tab.startTab();
     await until(() => tab.shopOrders.length === 1);
     expect(tab.shopOrders).toEqual([order]);
-    expect(tab.controller.trip.value).toBeNull();
+    expect(tab.controller.session.trip.value).toBeNull();
   });
 });
 
@@ -299,8 +302,8 @@ describe('accept', () => {
     request: string;
   };
   const earlyActions: Early[] = [
-    { name: 'an accept', act: (c, trip) => c.acceptTrip(trip), request: 'POST /trips/:id/accept' },
-    { name: 'a manual start', act: (c) => c.startManualTrip(), request: 'POST /trips/manual/start' },
+    { name: 'an accept', act: (c, trip) => c.session.acceptTrip(trip), request: 'POST /trips/:id/accept' },
+    { name: 'a manual start', act: (c) => c.session.startManualTrip(), request: 'POST /trips/manual/start' },
   ];
 
   it.each(earlyActions)(
@@ -310,16 +313,16 @@ describe('accept', () => {
       tab.fault({ method: 'GET', path: '/me/active-trip', delayMs: 2000, times: 1 });
       tab.controller.start();
       await until(
-        () => tab.controller.openTrips.value.length === 1 && tab.count('GET /me/active-trip') === 1,
+        () => tab.controller.feed.openTrips.value.length === 1 && tab.count('GET /me/active-trip') === 1,
       );
-      const acting = act(tab.controller, tab.controller.openTrips.value[0]);
+      const acting = act(tab.controller, tab.controller.feed.openTrips.value[0]);
       await settle();
       expect(tab.errors).toEqual([]);
       tick(2000);
       await acting;
       expect(tab.errors).toEqual([]);
       expect(tab.count(request.replace(':id', String(id)))).toBe(1);
-      expect(tab.controller.trip.value).not.toBeNull();
+      expect(tab.controller.session.trip.value).not.toBeNull();
     },
   );
 
@@ -327,12 +330,14 @@ describe('accept', () => {
     const id = await tab.offerTrip();
     tab.fault({ method: 'GET', path: '/me/active-trip', status: 503, times: 2 });
     tab.controller.start();
-    await until(() => tab.controller.openTrips.value.length === 1 && tab.controller.pollError.value !== null);
-    await tab.controller.acceptTrip(tab.controller.openTrips.value[0]);
-    expect(tab.errors.map((e) => e.error)).toEqual([tab.controller.pollError.value]);
+    await until(
+      () => tab.controller.feed.openTrips.value.length === 1 && tab.controller.tab.pollError.value !== null,
+    );
+    await tab.controller.session.acceptTrip(tab.controller.feed.openTrips.value[0]);
+    expect(tab.errors.map((e) => e.error)).toEqual([tab.controller.tab.pollError.value]);
     expect(tab.count(`POST /trips/${id}/accept`)).toBe(0);
     tab.errors[0].retry();
-    await until(() => tab.controller.trip.value !== null);
+    await until(() => tab.controller.session.trip.value !== null);
   });
 
   it('an accept whose first check finds a trip already held ends quietly and shows that trip', async () => {
@@ -342,11 +347,11 @@ describe('accept', () => {
     tab.fault({ method: 'GET', path: '/me/active-trip', delayMs: 1000, times: 1 });
     tab.controller.start();
     await until(() => tab.count('GET /me/active-trip') === 1);
-    const accepting = tab.controller.acceptTrip({ id: other });
+    const accepting = tab.controller.session.acceptTrip({ id: other });
     tick(1000);
     await accepting;
     expect(tab.errors).toEqual([]);
-    expect(tab.controller.trip.value?.id).toBe(held);
+    expect(tab.controller.session.trip.value?.id).toBe(held);
     expect(tab.count(`POST /trips/${other}/accept`)).toBe(0);
   });
 
@@ -358,9 +363,9 @@ describe('accept', () => {
     expect(tab.errors[0].error).toBeInstanceOf(ServerUnavailableException);
     await until(() => tab.count('GET /trips/open') === 2);
     expect(tab.calls).toContain('profile');
-    expect(tab.controller.busy.value).toBe(false);
+    expect(tab.controller.session.busy.value).toBe(false);
     tab.errors[0].retry();
-    await until(() => tab.controller.trip.value?.id === id);
+    await until(() => tab.controller.session.trip.value?.id === id);
     expect(tab.offers[0].closedByTab).toBe(false);
   });
 
@@ -372,7 +377,7 @@ describe('accept', () => {
     tab.fault({ method: 'POST', path: `/trips/${id}/accept`, status: 503, times: 1 });
     expect(await tab.acceptOffer(tab.offers[0])).toBe(false);
     tick();
-    await until(() => tab.controller.trip.value?.id === id);
+    await until(() => tab.controller.session.trip.value?.id === id);
     // Its retry then ends quietly instead of being refused for the trip it already holds.
     tab.errors[0].retry();
     await settle();
@@ -385,12 +390,12 @@ describe('accept', () => {
     {
       name: 'an accept',
       request: (id) => `/trips/${id}/accept`,
-      act: (offer) => tab.controller.acceptTrip(offer),
+      act: (offer) => tab.controller.session.acceptTrip(offer),
     },
     {
       name: 'a street trip start',
       request: () => '/trips/manual/start',
-      act: () => tab.controller.startManualTrip(),
+      act: () => tab.controller.session.startManualTrip(),
     },
   ];
 
@@ -400,7 +405,7 @@ describe('accept', () => {
       const id = await tab.offerTrip();
       await tab.startTab();
       tab.fault({ method: 'POST', path: request(id), delayMs: 20_000, times: 1 });
-      const acting = act(tab.controller.openTrips.value[0]);
+      const acting = act(tab.controller.feed.openTrips.value[0]);
       await until(() => tab.count(`POST ${request(id)}`) === 1);
       // The phone gives up at 15 s and asks at once: no trip yet. The server takes the request at 20 s.
       tick(15_000);
@@ -408,10 +413,10 @@ describe('accept', () => {
       expect(tab.errors).toHaveLength(1);
       await until(() => tab.count('GET /me/active-trip') === 2);
       await settle();
-      expect(tab.controller.trip.value).toBeNull();
+      expect(tab.controller.session.trip.value).toBeNull();
       await walk(9000);
-      await until(() => tab.controller.trip.value !== null);
-      expect(tab.controller.trip.value?.id).toBe((await ApiService.getActiveTrip(TOKEN))['trip_id']);
+      await until(() => tab.controller.session.trip.value !== null);
+      expect(tab.controller.session.trip.value?.id).toBe((await ApiService.getActiveTrip(TOKEN))['trip_id']);
       // The offer the server gave this driver was never declined while its outcome was open.
       expect(tab.count(`POST /trips/${id}/decline`)).toBe(0);
       const checks = tab.count('GET /me/active-trip');
@@ -435,7 +440,7 @@ describe('accept', () => {
     expect(checks).toBe(OUTCOME_CHECKS + 1);
     await walk(9000);
     expect(tab.count('GET /me/active-trip')).toBe(checks);
-    expect(tab.controller.trip.value).toBeNull();
+    expect(tab.controller.session.trip.value).toBeNull();
   });
 
   it('hands an accepted shop delivery to the courier order screen without holding it', async () => {
@@ -445,9 +450,9 @@ describe('accept', () => {
     await tab.startTab();
     expect(tab.offers).toHaveLength(0);
     expect(tab.notifyCalls('show')).toHaveLength(1);
-    await tab.controller.acceptTrip(tab.controller.openTrips.value[0]);
+    await tab.controller.session.acceptTrip(tab.controller.feed.openTrips.value[0]);
     await until(() => tab.shopOrders.length === 1);
-    expect(tab.controller.trip.value).toBeNull();
+    expect(tab.controller.session.trip.value).toBeNull();
     expect(tab.calls).toContain('profile');
   });
 
@@ -455,9 +460,9 @@ describe('accept', () => {
     const id = await tab.offerTrip();
     await tab.startTab();
     tab.fault({ method: 'POST', path: `/trips/${id}/accept`, delayMs: 1000, times: 1 });
-    const first = tab.controller.acceptTrip(tab.controller.openTrips.value[0]);
+    const first = tab.controller.session.acceptTrip(tab.controller.feed.openTrips.value[0]);
     await until(() => tab.count(`POST /trips/${id}/accept`) === 1);
-    await tab.controller.acceptTrip(tab.controller.openTrips.value[0]);
+    await tab.controller.session.acceptTrip(tab.controller.feed.openTrips.value[0]);
     tick(1000);
     await first;
     expect(tab.count(`POST /trips/${id}/accept`)).toBe(1);

@@ -21,7 +21,7 @@ describe('offers', () => {
     await tab.offerTrip();
     await tab.startTab();
     expect(tab.offers.map((o) => o.trip.id)).toEqual([first]);
-    expect(tab.controller.openTrips.value).toHaveLength(2);
+    expect(tab.controller.feed.openTrips.value).toHaveLength(2);
     expect(tab.notifyCalls('show')).toEqual([
       { id: 1001, title: 'Yangi buyurtma!', text: 'Ochiq buyurtmalar: 2', tripId: first },
     ]);
@@ -97,11 +97,11 @@ describe('offers', () => {
     await until(() => tab.count('GET /trips/open') === 1 && tab.count('GET /me/active-trip') === 1);
     await settle();
     tick(1000);
-    await until(() => tab.controller.trip.value?.id === held);
+    await until(() => tab.controller.session.trip.value?.id === held);
     release();
     await settle();
     expect(tab.notifyCalls('show')).toEqual([]);
-    expect(tab.controller.openTrips.value).toEqual([]);
+    expect(tab.controller.feed.openTrips.value).toEqual([]);
   });
 
   it('declines an offer the driver skips and never announces it again', async () => {
@@ -198,7 +198,7 @@ describe('an offer whose accept is under way', () => {
     tick(2000);
     expect(await taking).toBe(true);
     await settle();
-    expect(tab.controller.trip.value?.id).toBe(id);
+    expect(tab.controller.session.trip.value?.id).toBe(id);
     expect(tab.count(`POST /trips/${id}/decline`)).toBe(0);
   });
 

@@ -3,7 +3,7 @@ import type { DriverState } from '../../core/models/my_profile';
 import { NotifyChannel } from '../../core/platform/channels/notify_channel';
 import { DeviceLocation } from '../../core/platform/location';
 import { ApiService } from '../../core/services/api_service';
-import { distanceMeters } from '../../core/utils/distance';
+import { metersTo, minutesAtCitySpeed } from '../../core/utils/eta';
 import type { LatLng } from '../../core/utils/map_point';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { TripSounds } from '../services/trip_sounds';
@@ -13,22 +13,8 @@ import { canTakeOrders, shopBusy, type OrdersTab } from './orders_tab';
 /** A tapped full-screen offer waits for the driver state in checks this far apart, at most this many. */
 export const INCOMING_CHECK_MS = 250;
 export const INCOMING_CHECKS = 24;
-const CITY_SPEED_KMH = 30;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Metres from the position to the trip's pickup point; none when either is unknown. */
-export function metersTo(trip: OpenTrip, position: LatLng | null): number | null {
-  const lat = trip['pickup_lat'];
-  const lon = trip['pickup_lon'];
-  if (!position || typeof lat !== 'number' || typeof lon !== 'number') return null;
-  return distanceMeters(position.lat, position.lon, lat, lon);
-}
-
-/** Minutes to cover the straight line at city speed, at least 1. */
-export function minutesAtCitySpeed(meters: number): number {
-  return Math.max(1, Math.ceil((meters / 1000 / CITY_SPEED_KMH) * 60));
-}
 
 async function lastKnownPosition(): Promise<LatLng | null> {
   try {

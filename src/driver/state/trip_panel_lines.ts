@@ -1,25 +1,16 @@
 import type { RoadRoute } from '../../core/models/road_route';
-import type { StreetRoute } from '../../core/models/street_route';
 import { distanceMeters } from '../../core/utils/distance';
-import { roadEtaMinutes } from '../../core/utils/eta';
+import { minutesAtCitySpeed, roadEtaMinutes } from '../../core/utils/eta';
 import type { LatLng } from '../../core/utils/map_point';
 import { routeRemainder } from '../../core/utils/route_progress';
-import { minutesAtCitySpeed } from './offer_feed';
 import type { HeldTrip } from './held_trip';
-
-/** The route preview of the held trip as the panels read it. */
-export type TripRoutePreview = {
-  readonly road: RoadRoute | null;
-  readonly street: StreetRoute | null;
-  /** Why no route could be drawn, in the server's words. */
-  readonly error: string | null;
-};
+import type { RoutePreviewValue } from './route_preview';
 
 /** Within this many metres of the passenger the status line says the driver is there. */
 export const NEAR_PASSENGER_M = 80;
 
 /** The line the map draws: the road route, else the street route. */
-export function drawnRoute(route: TripRoutePreview | null): readonly LatLng[] | null {
+export function drawnRoute(route: RoutePreviewValue | null): readonly LatLng[] | null {
   return route?.road?.points ?? route?.street?.points ?? null;
 }
 
@@ -62,7 +53,7 @@ export type RouteLine =
   | { readonly kind: 'error'; readonly reason: string };
 
 /** The line under a map about its route; none while there is nothing to say. */
-export function routeLine(route: TripRoutePreview | null, myPosition: LatLng | null): RouteLine | null {
+export function routeLine(route: RoutePreviewValue | null, myPosition: LatLng | null): RouteLine | null {
   if (route?.road) return { kind: 'road', ...roadAhead(route.road, myPosition) };
   if (route?.street) return { kind: 'street', meters: route.street.distanceKm * 1000 };
   if (route?.error) return { kind: 'error', reason: route.error };

@@ -24,7 +24,8 @@ import {
   StatusChip,
 } from '../../core/widgets/sorvelina_widgets';
 import type { HeldTrip, Taximeter } from '../state/held_trip';
-import { drawnRoute, passengerPoint, pickupStatus, type TripRoutePreview } from '../state/trip_panel_lines';
+import { drawnRoute, passengerPoint, pickupStatus } from '../state/trip_panel_lines';
+import type { RoutePreviewValue } from '../state/route_preview';
 import type { TrackingProblem } from '../services/trip_socket_service';
 import { CompactMetric, RouteLineView, StatusLine, TrackingBanner } from './trip_panel_parts';
 import { RouteSendingBanner } from './route_delivery_views';
@@ -39,7 +40,7 @@ export type HeldTripPanelProps = {
   /** The started trip's track. */
   trail: readonly LatLng[];
   /** The route preview; none until one is asked for. */
-  route: TripRoutePreview | null;
+  route: RoutePreviewValue | null;
   vehicleType: ServiceType | null;
   /** A trip action is under way. */
   busy: boolean;

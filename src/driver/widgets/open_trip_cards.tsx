@@ -6,7 +6,8 @@ import { useScript } from '../../core/l10n/script_scope';
 import { inScript } from '../../core/l10n/tr';
 import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
-import { isJsonObject, type JsonValue } from '../../core/utils/json_value';
+import { metersTo, minutesAtCitySpeed } from '../../core/utils/eta';
+import { asJsonObject, lenientField } from '../../core/utils/json_value';
 import type { LatLng } from '../../core/utils/map_point';
 import { TripRouteNames, tripRouteNamesFrom } from '../../core/widgets/trip_route_names';
 import {
@@ -17,8 +18,7 @@ import {
   NoticeBanner,
   StatusChip,
 } from '../../core/widgets/sorvelina_widgets';
-import { metersTo, minutesAtCitySpeed } from '../state/offer_feed';
-import { shopOrderIdOf, tripIdOf, wholeNumber, type OpenTrip } from '../state/held_trip';
+import { shopOrderIdOf, tripIdOf, type OpenTrip } from '../state/held_trip';
 
 export type OpenTripCardProps = {
   trip: OpenTrip;
@@ -112,16 +112,15 @@ function TaxiTripCard({ trip, homePosition, busy, accept }: OpenTripCardProps): 
   );
 }
 
-const wholeOr = (value: JsonValue | undefined, fallback: number): number => wholeNumber(value) ?? fallback;
-
 function ShopTripCard({ trip, homePosition, busy, accept }: OpenTripCardProps): ReactElement {
   const s = useStrings();
   const script = useScript();
   const palette = usePalette();
   const id = tripIdOf(trip);
-  const delivery = isJsonObject(trip['shop_delivery']) ? trip['shop_delivery'] : {};
-  const fee = wholeOr(delivery['fee'], 0);
-  const collect = wholeOr(delivery['collect_amount'], fee);
+  const delivery = asJsonObject(trip['shop_delivery']);
+  // Whole so'm cut toward zero; a card still shows when a sum is unreadable.
+  const fee = lenientField.wholeTruncated(delivery, 'fee', 0);
+  const collect = lenientField.wholeTruncated(delivery, 'collect_amount', fee);
   const distance = useDistanceChip(trip, homePosition);
   const pickup = typeof trip['pickup_name'] === 'string' ? trip['pickup_name'] : '-';
   const dest = trip['dest_name'];

@@ -210,6 +210,11 @@ describe('open trips', () => {
       { shop_delivery: { fee: 12000 } },
       "Mijozdan olasiz: 12 000 so'm",
     ],
+    [
+      "sums cut to whole so'm",
+      { shop_delivery: { fee: 12000.9, collect_amount: 80000.7 } },
+      "Mijozdan olasiz: 80 000 so'm",
+    ],
   ])('a shop card shows %s', (_case, fields, collect) => {
     show({}, { openTrips: [shop(fields)] });
     const card = within(screen.getByTestId('shop-trip-12'));

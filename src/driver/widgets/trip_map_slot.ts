@@ -3,8 +3,6 @@ import type { ReactNode } from 'react';
 import type { ServiceType } from '../../core/models/service_type';
 import type { LatLng } from '../../core/utils/map_point';
 
-export type { TripRoutePreview } from '../state/trip_panel_lines';
-
 /** What a trip panel gives the map card it holds. */
 export type TripMapCardSpec = {
   driver: LatLng | null;

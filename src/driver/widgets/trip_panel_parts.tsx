@@ -9,7 +9,8 @@ import { LocationService } from '../../core/services/location_service';
 import type { LatLng } from '../../core/utils/map_point';
 import { AppIcon, NoticeBanner, type IconName } from '../../core/widgets/sorvelina_widgets';
 import { TrackingProblem } from '../services/trip_socket_service';
-import { routeLine, type PickupStatus, type TripRoutePreview } from '../state/trip_panel_lines';
+import { routeLine, type PickupStatus } from '../state/trip_panel_lines';
+import type { RoutePreviewValue } from '../state/route_preview';
 
 // The route's own green, the same in both themes.
 const ROUTE_GREEN = '#16A34A';
@@ -52,7 +53,7 @@ export function RouteLineView({
   inProgress,
   style,
 }: {
-  route: TripRoutePreview | null;
+  route: RoutePreviewValue | null;
   myPosition: LatLng | null;
   inProgress: boolean;
   style?: StyleProp<ViewStyle>;
