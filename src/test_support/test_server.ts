@@ -6,12 +6,18 @@ import { installIoFriendlyFakeTimers } from './fake_clock';
 export type TestUser = Partial<Omit<DevUser, 'id'>> & { phone: string };
 
 export type TestServerOptions = DevServerOptions & {
-  /** The user the test signs in as; none for a server without users. */
-  user?: TestUser | null;
+  /** The user the test signs in as (a function gives each new one its own fields); none for a server without users. */
+  user?: TestUser | (() => TestUser) | null;
+  /** Users beside the first, added with it. */
+  others?: TestUser[];
   /** The app's timers faked (the shared preset) from before the server starts until after it stops. */
   fakeClock?: boolean;
   /** One server for all the tests of the file, started before the first; by default each test has its own. */
   perFile?: boolean;
+  /** With `perFile`: a new user on the file's server before each test, instead of one for the file. */
+  userPerTest?: boolean;
+  /** Runs before the server stops (and before the real clock is back), for what still talks to it or its timers. */
+  beforeStop?: () => unknown;
 };
 
 /** The simulated server the app speaks to during a test, with the user it signed in as. */
@@ -20,28 +26,46 @@ export type TestServer = {
   readonly url: string;
   readonly user: DevUser;
   readonly userId: number;
+  readonly others: DevUser[];
 };
 
 export const TEST_USER: TestUser = { phone: '+998901112233', token: 'tok' };
 
 /**
- * Starts the simulated server for each test of the file (or once for the file), with one user, and points the app
+ * Starts the simulated server for each test of the file (or once for the file), with its users, and points the app
  * at it; stops it and clears the address afterwards. Read it only inside a test or a hook declared after this call.
  */
 export function testServer(options: TestServerOptions = {}): TestServer {
-  const { user = TEST_USER, fakeClock = false, perFile = false, ...serverOptions } = options;
-  let current: { server: DevServer; user: DevUser | null } | null = null;
+  const {
+    user = TEST_USER,
+    others = [],
+    fakeClock = false,
+    perFile = false,
+    userPerTest = false,
+    beforeStop,
+    ...serverOptions
+  } = options;
+  let current: { server: DevServer; user: DevUser | null; others: DevUser[] } | null = null;
   const get = () => {
     if (!current) throw new Error('the test server is read outside a test');
     return current;
   };
+  const addUsers = () => {
+    const { server } = get();
+    // Each server gets its own copy: what one test does to a user's profile must not reach the next test's user.
+    const add = (fields: TestUser) => server.state.addUser(JSON.parse(JSON.stringify(fields)) as TestUser);
+    const fields = typeof user === 'function' ? user() : user;
+    get().user = fields === null ? null : add(fields);
+    get().others = others.map(add);
+  };
   const start = async () => {
     if (fakeClock) installIoFriendlyFakeTimers();
-    const server = await startDevServer(serverOptions);
-    current = { server, user: user === null ? null : server.state.addUser(user) };
-    ServerOverride.custom.value = server.url;
+    current = { server: await startDevServer(serverOptions), user: null, others: [] };
+    if (!userPerTest) addUsers();
+    ServerOverride.custom.value = current.server.url;
   };
   const stop = async () => {
+    await beforeStop?.();
     const server = get().server;
     current = null;
     ServerOverride.custom.value = null;
@@ -50,8 +74,11 @@ export function testServer(options: TestServerOptions = {}): TestServer {
   };
   if (perFile) {
     beforeAll(start);
-    // Another test of the file may have pointed the app elsewhere.
-    beforeEach(() => void (ServerOverride.custom.value = get().server.url));
+    beforeEach(() => {
+      if (userPerTest) addUsers();
+      // Another test of the file may have pointed the app elsewhere.
+      ServerOverride.custom.value = get().server.url;
+    });
     afterAll(stop);
   } else {
     beforeEach(start);
@@ -74,6 +101,9 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     },
     get userId() {
       return userOf().id;
+    },
+    get others() {
+      return get().others;
     },
   };
 }
