@@ -1,6 +1,5 @@
 import { AppKind, AppVariant, type AppVariantConfig } from './app_variant';
 import { loadAppVersion, runTaxiApp, startLoads, syncScriptToServer } from './app';
-import { AppConfig } from './config';
 import { AppScript } from './l10n/app_script';
 import { NativeChannel } from './platform/native_channel';
 import { FakeNativeChannels } from './platform/native_channel_fake';
@@ -84,11 +83,10 @@ it('syncs the script only for a stored session', async () => {
 
 // Last in this file: the entry point installs the variant and the script listener for the rest of the process.
 describe('the entry point', () => {
-  const dev = testServer({ user: { phone: '+998901234567' } });
+  const dev = testServer({ user: { phone: '+998901234567' }, asDefault: true });
 
   it('installs the variant and the expiry handler, and tells the server of script changes only once settings are read', async () => {
     expect(() => AppVariant.current).toThrow('AppVariant.use() kirish nuqtasida chaqirilmagan');
-    AppConfig.defaultServer = dev.url;
     const user = dev.user;
     await SessionService.saveSession(user.token, user.fullName, user.role, user.id);
     let finishTask = () => {};

@@ -1,5 +1,6 @@
 import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/src/server';
 import type { DevUser } from '../../devserver/src/state';
+import { AppConfig } from '../core/config';
 import { ServerOverride } from '../core/services/server_override';
 import { installIoFriendlyFakeTimers } from './fake_clock';
 
@@ -18,6 +19,8 @@ export type TestServerOptions = DevServerOptions & {
   userPerTest?: boolean;
   /** Runs before the server stops (and before the real clock is back), for what still talks to it or its timers. */
   beforeStop?: () => unknown;
+  /** The server as the build's default address rather than a tester's override, for code that heeds the override. */
+  asDefault?: boolean;
 };
 
 /** The simulated server the app speaks to during a test, with the user it signed in as. */
@@ -43,9 +46,15 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     perFile = false,
     userPerTest = false,
     beforeStop,
+    asDefault = false,
     ...serverOptions
   } = options;
   let current: { server: DevServer; user: DevUser | null; others: DevUser[] } | null = null;
+  const builtDefault = AppConfig.defaultServer;
+  const pointApp = (url: string | null) => {
+    if (asDefault) AppConfig.defaultServer = url ?? builtDefault;
+    else ServerOverride.custom.value = url;
+  };
   const get = () => {
     if (!current) throw new Error('the test server is read outside a test');
     return current;
@@ -62,13 +71,13 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     if (fakeClock) installIoFriendlyFakeTimers();
     current = { server: await startDevServer(serverOptions), user: null, others: [] };
     if (!userPerTest) addUsers();
-    ServerOverride.custom.value = current.server.url;
+    pointApp(current.server.url);
   };
   const stop = async () => {
     await beforeStop?.();
     const server = get().server;
     current = null;
-    ServerOverride.custom.value = null;
+    pointApp(null);
     if (fakeClock) jest.useRealTimers();
     await server.close();
   };
@@ -77,7 +86,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     beforeEach(() => {
       if (userPerTest) addUsers();
       // Another test of the file may have pointed the app elsewhere.
-      ServerOverride.custom.value = get().server.url;
+      pointApp(get().server.url);
     });
     afterAll(stop);
   } else {
