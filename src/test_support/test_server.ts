@@ -11,8 +11,8 @@ export type TestServerOptions = DevServerOptions & {
   user?: TestUser | (() => TestUser) | null;
   /** Users beside the first, added with it. */
   others?: TestUser[];
-  /** The app's timers faked (the shared preset) from before the server starts until after it stops. */
-  fakeClock?: boolean;
+  /** The app's timers faked (the shared preset, from `now` if given) from before the server starts until it stops. */
+  fakeClock?: boolean | { now: number | Date };
   /** One server for all the tests of the file, started before the first; by default each test has its own. */
   perFile?: boolean;
   /** With `perFile`: a new user on the file's server before each test, instead of one for the file. */
@@ -68,7 +68,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     get().others = others.map(add);
   };
   const start = async () => {
-    if (fakeClock) installIoFriendlyFakeTimers();
+    if (fakeClock) installIoFriendlyFakeTimers(fakeClock === true ? {} : fakeClock);
     current = { server: await startDevServer(serverOptions), user: null, others: [] };
     if (!userPerTest) addUsers();
     pointApp(current.server.url);
