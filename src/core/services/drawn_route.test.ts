@@ -1,6 +1,7 @@
-import { testServer } from '../../test_support/test_server';
+import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { validMapPoint, type LatLng } from '../utils/map_point';
 import { buildLegs } from './drawn_route';
+import { ServerOverride } from './server_override';
 
 const HOME: LatLng = { lat: 41.3, lon: 69.24 };
 const SHOP: LatLng = { lat: 41.31, lon: 69.26 };
@@ -8,14 +9,26 @@ const CLIENT: LatLng = { lat: 41.32, lon: 69.25 };
 // Outside the simulated service area: no route is found there.
 const ABROAD: LatLng = { lat: 48.85, lon: 2.35 };
 
-const dev = testServer({ user: { phone: '+998901112233' } });
+let server: DevServer;
+let token: string;
 
-const asked = () => dev.server.state.requests.map((r) => r.path);
-const fail = (path: string) => dev.server.state.faults.push({ method: 'POST', path, status: 500 });
+beforeEach(async () => {
+  server = await startDevServer();
+  token = server.state.addUser({ phone: '+998901112233' }).token;
+  ServerOverride.custom.value = server.url;
+});
+
+afterEach(async () => {
+  ServerOverride.custom.value = null;
+  await server.close();
+});
+
+const asked = () => server.state.requests.map((r) => r.path);
+const fail = (path: string) => server.state.faults.push({ method: 'POST', path, status: 500 });
 
 describe('buildLegs', () => {
   it('draws each leg along its street route, one request after another, in order', async () => {
-    const legs = await buildLegs(dev.user.token, [
+    const legs = await buildLegs(token, [
       { from: HOME, to: SHOP, colour: '#16A34A' },
       { from: SHOP, to: CLIENT, colour: '#2563EB' },
     ]);
@@ -25,7 +38,7 @@ describe('buildLegs', () => {
     ]);
     expect(legs[0].points.length).toBeGreaterThan(2);
     expect(asked()).toEqual(['/route', '/route']);
-    expect(dev.server.state.requests[0].body).toEqual({
+    expect(server.state.requests[0].body).toEqual({
       from_lat: 41.3,
       from_lon: 69.24,
       to_lat: 41.31,
@@ -35,7 +48,7 @@ describe('buildLegs', () => {
 
   it('falls back to the road route when the street route fails', async () => {
     fail('/route');
-    const [leg] = await buildLegs(dev.user.token, [{ from: HOME, to: SHOP, colour: '#16A34A' }]);
+    const [leg] = await buildLegs(token, [{ from: HOME, to: SHOP, colour: '#16A34A' }]);
     expect(leg.straight).toBe(false);
     expect(leg.points.length).toBeGreaterThanOrEqual(2);
     expect(asked()).toEqual(['/route', '/route/road']);
@@ -56,13 +69,13 @@ describe('buildLegs', () => {
       ['/route'],
     ],
   ])('leaves out the points of a street route with %s', async (_name, points, paths) => {
-    dev.server.state.faults.push({
+    server.state.faults.push({
       method: 'POST',
       path: '/route',
       status: 200,
       body: { points, distance_km: 1.5 },
     });
-    const [leg] = await buildLegs(dev.user.token, [{ from: HOME, to: SHOP, colour: '#16A34A' }]);
+    const [leg] = await buildLegs(token, [{ from: HOME, to: SHOP, colour: '#16A34A' }]);
     expect(leg.straight).toBe(false);
     expect(leg.points.length).toBeGreaterThanOrEqual(2);
     expect(leg.points.every(validMapPoint)).toBe(true);
@@ -74,7 +87,7 @@ describe('buildLegs', () => {
     ['no route is found and the road answer is a fallback', () => undefined, ABROAD],
   ])('draws the leg straight when %s', async (_name, arrange, to) => {
     arrange();
-    const legs = await buildLegs(dev.user.token, [
+    const legs = await buildLegs(token, [
       { from: HOME, to, colour: '#DC2626' },
       { from: HOME, to: CLIENT, colour: '#16A34A' },
     ]);
@@ -83,8 +96,9 @@ describe('buildLegs', () => {
   });
 
   it('draws legs straight, without failing, when the server is unreachable', async () => {
-    await dev.server.close();
-    const legs = await buildLegs(dev.user.token, [{ from: HOME, to: SHOP, colour: '#16A34A' }]);
+    await server.close();
+    const legs = await buildLegs(token, [{ from: HOME, to: SHOP, colour: '#16A34A' }]);
     expect(legs).toEqual([{ points: [HOME, SHOP], colour: '#16A34A', straight: true }]);
+    server = await startDevServer();
   });
 });
