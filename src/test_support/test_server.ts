@@ -29,7 +29,6 @@ export type TestServer = {
   readonly url: string;
   readonly user: DevUser;
   readonly userId: number;
-  readonly others: DevUser[];
 };
 
 export const TEST_USER: TestUser = { phone: '+998901112233', token: 'tok' };
@@ -49,7 +48,9 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     asDefault = false,
     ...serverOptions
   } = options;
-  let current: { server: DevServer; user: DevUser | null; others: DevUser[] } | null = null;
+  // A server of its own for each test adds its users with it; the file's one server adds them once, or per test.
+  const usersPerTest = perFile && userPerTest;
+  let current: { server: DevServer; user: DevUser | null } | null = null;
   const builtDefault = AppConfig.defaultServer;
   const pointApp = (url: string | null) => {
     if (asDefault) AppConfig.defaultServer = url ?? builtDefault;
@@ -65,12 +66,12 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     const add = (fields: TestUser) => server.state.addUser(JSON.parse(JSON.stringify(fields)) as TestUser);
     const fields = typeof user === 'function' ? user() : user;
     get().user = fields === null ? null : add(fields);
-    get().others = others.map(add);
+    others.forEach(add);
   };
   const start = async () => {
     if (fakeClock) installIoFriendlyFakeTimers(fakeClock === true ? {} : fakeClock);
-    current = { server: await startDevServer(serverOptions), user: null, others: [] };
-    if (!userPerTest) addUsers();
+    current = { server: await startDevServer(serverOptions), user: null };
+    if (!usersPerTest) addUsers();
     pointApp(current.server.url);
   };
   const stop = async () => {
@@ -84,7 +85,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
   if (perFile) {
     beforeAll(start);
     beforeEach(() => {
-      if (userPerTest) addUsers();
+      if (usersPerTest) addUsers();
       // Another test of the file may have pointed the app elsewhere.
       pointApp(get().server.url);
     });
@@ -110,9 +111,6 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     },
     get userId() {
       return userOf().id;
-    },
-    get others() {
-      return get().others;
     },
   };
 }
