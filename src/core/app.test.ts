@@ -1,7 +1,5 @@
-import { startDevServer } from '../../devserver/src/server';
 import { AppKind, AppVariant, type AppVariantConfig } from './app_variant';
 import { loadAppVersion, runTaxiApp, startLoads, syncScriptToServer } from './app';
-import { AppConfig } from './config';
 import { AppScript } from './l10n/app_script';
 import { NativeChannel } from './platform/native_channel';
 import { FakeNativeChannels } from './platform/native_channel_fake';
@@ -11,6 +9,7 @@ import { MapLayerSetting } from './services/map_layer';
 import { PushService } from './services/push_service';
 import { ServerOverride } from './services/server_override';
 import { SessionService } from './services/session_service';
+import { testServer } from '../test_support/test_server';
 import { settle, until } from '../test_support/waits';
 import { onSessionExpired } from './session_expiry';
 import { ThemeController } from './theme/theme_controller';
@@ -64,7 +63,11 @@ it('sends the installed version as name+code, and no version while it is unreada
   NativeChannel.useTransport(native);
   await loadAppVersion();
   expect(ApiService.appVersion).toBeNull();
-  native.answer('uz.sorvelina.plavik/updater', 'info', { versionCode: 37, versionName: '1.4.2', downloadDir: '/d' });
+  native.answer('uz.sorvelina.plavik/updater', 'info', {
+    versionCode: 37,
+    versionName: '1.4.2',
+    downloadDir: '/d',
+  });
   await loadAppVersion();
   expect(ApiService.appVersion).toBe('1.4.2+37');
 });
@@ -79,12 +82,12 @@ it('syncs the script only for a stored session', async () => {
 });
 
 // Last in this file: the entry point installs the variant and the script listener for the rest of the process.
-it('installs the variant and the expiry handler, and tells the server of script changes only once settings are read', async () => {
-  expect(() => AppVariant.current).toThrow('AppVariant.use() kirish nuqtasida chaqirilmagan');
-  const server = await startDevServer();
-  try {
-    AppConfig.defaultServer = server.url;
-    const user = server.state.addUser({ phone: '+998901234567' });
+describe('the entry point', () => {
+  const dev = testServer({ user: { phone: '+998901234567' }, asDefault: true });
+
+  it('installs the variant and the expiry handler, and tells the server of script changes only once settings are read', async () => {
+    expect(() => AppVariant.current).toThrow('AppVariant.use() kirish nuqtasida chaqirilmagan');
+    const user = dev.user;
     await SessionService.saveSession(user.token, user.fullName, user.role, user.id);
     let finishTask = () => {};
     const slowTask = () => new Promise<void>((resolve) => (finishTask = resolve));
@@ -100,10 +103,8 @@ it('installs the variant and the expiry handler, and tells the server of script 
     await settle(1);
     await AppScript.instance.set('latin');
 
-    const profileReads = () => server.state.requests.filter((r) => r.path === '/me');
+    const profileReads = () => dev.server.state.requests.filter((r) => r.path === '/me');
     await until(() => profileReads().length > 0, 'the own-profile request');
     expect(profileReads().map((r) => r.headers['x-ui-script'])).toEqual(['latin']);
-  } finally {
-    await server.close();
-  }
+  });
 });

@@ -1,69 +1,40 @@
 import { act } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../devserver/src/server';
+import type { DevServer } from '../../devserver/src/server';
 import { apiArea } from '../../devserver/src/routes/api_state';
-import { installIoFriendlyFakeTimers } from './fake_clock';
-import { ServerOverride } from '../core/services/server_override';
+import { testServer } from './test_server';
 
 export const DEBTS_PATH = '/courier/cash/debts';
 export const HANDOVER_PATH = '/courier/cash/handover-token';
 
 /** The simulated server with one courier ("tok") whose debts the tests set. */
 export type CashTestServer = {
-  server: DevServer;
-  courierId: number;
+  readonly server: DevServer;
+  readonly courierId: number;
   /** What the courier owes the shop (31 "Bozor Market" and 32 "Non uyi" are known); 0 settles it. */
   owe(businessId: number, amount: number, count?: number): void;
   /** The next answers of one endpoint, in place of the server's own. */
   reply(method: 'GET' | 'POST', path: string, status: number, body: unknown, times?: number): void;
   requests(path: string): number;
-  close(): Promise<void>;
 };
-
-async function startCashServer(): Promise<CashTestServer> {
-  const server = await startDevServer();
-  const courier = server.state.addUser({ phone: '+998907654321', token: 'tok' });
-  ServerOverride.custom.value = server.url;
-  const debts = apiArea(server.state).debts;
-  debts.set(courier.id, new Map());
-  return {
-    server,
-    courierId: courier.id,
-    owe: (businessId, amount, count = 1) => void debts.get(courier.id)?.set(businessId, { amount, count }),
-    reply: (method, path, status, body, times) =>
-      void server.state.faults.push({ method, path, status, body, times }),
-    requests: (path) => server.state.requests.filter((r) => r.path === path).length,
-    close: () => server.close(),
-  };
-}
 
 /** The server of each test of the file, started with the app's timers faked and stopped after the test. */
 export function cashServerPerTest(): CashTestServer {
-  let current: CashTestServer | null = null;
-  const server = () => {
-    if (!current) throw new Error('no cash server outside a test');
-    return current;
-  };
-  beforeEach(async () => {
-    installIoFriendlyFakeTimers();
-    current = await startCashServer();
-  });
-  afterEach(async () => {
-    jest.useRealTimers();
-    await server().close();
-    current = null;
-  });
+  const dev = testServer({ user: { phone: '+998907654321', token: 'tok' }, fakeClock: true });
+  const debts = () => apiArea(dev.server.state).debts;
+  // The courier's own book of debts, empty, for `owe` to write into.
+  beforeEach(() => void debts().set(dev.userId, new Map()));
   return {
     get server() {
-      return server().server;
+      return dev.server;
     },
     get courierId() {
-      return server().courierId;
+      return dev.userId;
     },
-    owe: (...args) => server().owe(...args),
-    reply: (...args) => server().reply(...args),
-    requests: (path) => server().requests(path),
-    close: () => server().close(),
+    owe: (businessId, amount, count = 1) => void debts().get(dev.userId)?.set(businessId, { amount, count }),
+    reply: (method, path, status, body, times) =>
+      void dev.server.state.faults.push({ method, path, status, body, times }),
+    requests: (path) => dev.server.state.requests.filter((r) => r.path === path).length,
   };
 }
 

@@ -1,7 +1,9 @@
-import { reply, startTestServer } from './http_test_server';
+import { json } from '../../devserver/src/http';
+import type { Fault } from '../../devserver/src/state';
 import type { JsonObject } from '../core/utils/json_value';
+import { testServer, type TestServerOptions } from './test_server';
 
-/** A server answering exactly what a test sets: the trips by id and the awaiting-payment answer. */
+/** The simulated server, answering the trips by id and the awaiting-payment question exactly as a test sets them. */
 export type PaymentTestServer = {
   readonly url: string;
   readonly trips: Map<number, JsonObject>;
@@ -10,27 +12,50 @@ export type PaymentTestServer = {
   down: boolean;
   /** The paths asked for, in order. */
   paths(): string[];
-  close(): Promise<void>;
 };
 
-export async function startPaymentServer(): Promise<PaymentTestServer> {
-  const server = await startTestServer();
-  const payment: PaymentTestServer = {
-    url: server.url,
-    trips: new Map(),
-    awaiting: { trip_id: null },
-    down: false,
-    paths: () => server.requests.map((r) => r.url.split('?')[0]),
-    close: server.close,
-  };
-  server.answer((req, res) => {
-    const path = req.url.split('?')[0];
-    const trip = /^\/trips\/(\d+)$/.exec(path);
-    const body =
-      path === '/me/cashback/awaiting' ? payment.awaiting : trip && payment.trips.get(Number(trip[1]));
-    if (payment.down) reply(res, 503, { detail: 'down' });
-    else if (body) reply(res, 200, body);
-    else reply(res, 404, { detail: 'not found' });
+const DOWN: Fault = { method: '*', path: '.*', status: 503, body: { detail: 'down' } };
+
+/** The server of each test of the file, started with the app's timers faked and stopped after the test. */
+export function paymentServerPerTest(options: Pick<TestServerOptions, 'beforeStop'> = {}): PaymentTestServer {
+  let trips = new Map<number, JsonObject>();
+  let awaiting: JsonObject = { trip_id: null };
+  const dev = testServer({
+    ...options,
+    fakeClock: true,
+    // A test's routes come before the server's own: these answer what the test set, whatever trips the server has.
+    setup: (app) => {
+      app.get('/trips/:id', ({ params }) => {
+        const trip = /^\d+$/.test(params.id) ? trips.get(Number(params.id)) : undefined;
+        return trip ? json(200, trip) : json(404, { detail: 'not found' });
+      });
+      app.get('/me/cashback/awaiting', () => json(200, awaiting));
+    },
   });
-  return payment;
+  beforeEach(() => {
+    trips = new Map();
+    awaiting = { trip_id: null };
+  });
+  return {
+    get url() {
+      return dev.url;
+    },
+    get trips() {
+      return trips;
+    },
+    get awaiting() {
+      return awaiting;
+    },
+    set awaiting(answer) {
+      awaiting = answer;
+    },
+    get down() {
+      return dev.server.state.faults.includes(DOWN);
+    },
+    set down(on) {
+      const others = dev.server.state.faults.filter((f) => f !== DOWN);
+      dev.server.state.faults = on ? [DOWN, ...others] : others;
+    },
+    paths: () => dev.server.state.requests.map((r) => r.path),
+  };
 }

@@ -1,14 +1,14 @@
-import { startDevServer, type DevServer } from '../../devserver/src/server';
+import type { DevServer } from '../../devserver/src/server';
 import type { DevUser } from '../../devserver/src/state';
 import { PushMessaging } from '../core/platform/push';
 import { FakePushPlatform } from '../core/platform/push_fake';
 import { PushService } from '../core/services/push_service';
-import { ServerOverride } from '../core/services/server_override';
 import { devControl } from './dev_control';
+import { testServer } from './test_server';
 
 export type SupportTestKit = {
-  server: DevServer;
-  user: DevUser;
+  readonly server: DevServer;
+  readonly user: DevUser;
   push: FakePushPlatform;
   /** An operator's answer in the user's thread. */
   operatorSays(text: string): Promise<unknown>;
@@ -16,23 +16,20 @@ export type SupportTestKit = {
 
 /** For tests of the support views: in-memory messaging, and a fresh dev server with one signed-in user per test. */
 export function supportTestKit(token: string): SupportTestKit {
-  const kit = {
-    push: new FakePushPlatform(),
-    operatorSays: (text: string) => devControl(kit.server, `/__dev/support/${kit.user.id}/reply`, { text }),
-  } as SupportTestKit;
-
+  const push = new FakePushPlatform();
   beforeAll(async () => {
-    PushMessaging.use(kit.push);
+    PushMessaging.use(push);
     await PushService.init();
   });
-  beforeEach(async () => {
-    kit.server = await startDevServer();
-    kit.user = kit.server.state.addUser({ phone: '+998901112233', token });
-    ServerOverride.custom.value = kit.server.url;
-  });
-  afterEach(async () => {
-    jest.useRealTimers();
-    await kit.server.close();
-  });
-  return kit;
+  const dev = testServer({ user: { phone: '+998901112233', token }, beforeStop: () => jest.useRealTimers() });
+  return {
+    get server() {
+      return dev.server;
+    },
+    get user() {
+      return dev.user;
+    },
+    push,
+    operatorSays: (text) => devControl(dev.server, `/__dev/support/${dev.userId}/reply`, { text }),
+  };
 }

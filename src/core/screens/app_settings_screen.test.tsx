@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import { AppScript } from '../l10n/app_script';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { NativeChannel } from '../platform/native_channel';
@@ -9,7 +9,6 @@ import { FakeNativeChannels } from '../platform/native_channel_fake';
 import { Preferences } from '../platform/preferences';
 import { installFakePermissions } from '../../test_support/app_permissions_test_kit';
 import { publicPageLauncher } from '../services/public_page';
-import { ServerOverride } from '../services/server_override';
 import { TextSize, TextSizeController } from '../theme/text_size';
 import { ThemeController } from '../theme/theme_controller';
 import { AppSettingsScreen } from './app_settings_screen';
@@ -19,18 +18,15 @@ import { until } from '../../test_support/waits';
 const onLogout = jest.fn();
 const TOKEN = 'tok-settings';
 let fakes: ReturnType<typeof installFakePermissions>;
-let server: DevServer;
 
-beforeEach(async () => {
-  server = await startDevServer();
-  server.state.addUser({ phone: '+998901112233', token: TOKEN });
-  ServerOverride.custom.value = server.url;
+const dev = testServer({ user: { phone: '+998901112233', token: TOKEN } });
+
+beforeEach(() => {
   fakes = installFakePermissions();
   onLogout.mockReset();
 });
 
 afterEach(async () => {
-  await server.close();
   await act(async () => {
     await AppScript.instance.set('latin');
     await ThemeController.instance.set('light');
@@ -181,10 +177,10 @@ it.each([
 it('ends with the account deletion row of the signed-in user', async () => {
   await show();
   await until(
-    () => server.state.requests.some((r) => r.path === '/me/account-deletion'),
+    () => dev.server.state.requests.some((r) => r.path === '/me/account-deletion'),
     'deletion state read',
   );
-  const read = server.state.requests.find((r) => r.path === '/me/account-deletion');
+  const read = dev.server.state.requests.find((r) => r.path === '/me/account-deletion');
   expect(read?.headers.authorization).toBe(`Bearer ${TOKEN}`);
 });
 

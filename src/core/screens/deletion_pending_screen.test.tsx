@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import { AppStrings } from '../l10n/app_strings';
 import { AppNavigator } from '../navigation/app_navigator';
-import { ServerOverride } from '../services/server_override';
 import { SessionService } from '../services/session_service';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 import { DeletionPendingScreen } from './deletion_pending_screen';
@@ -14,35 +13,31 @@ import { until } from '../../test_support/waits';
 const s = AppStrings.forScript('latin');
 const PHONE = '998911112233';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  server.state.addUser({ phone: `+${PHONE}`, fullName: 'Olim Qodirov', role: 'driver' });
-  await control('/__dev/consent', { required: false });
+const dev = testServer({
+  user: { phone: `+${PHONE}`, fullName: 'Olim Qodirov', role: 'driver' },
+  perFile: true,
 });
-afterAll(() => server.close());
+beforeAll(() => control('/__dev/consent', { required: false }));
 
 beforeEach(() => {
-  ServerOverride.custom.value = server.url;
-  server.state.requests.length = 0;
-  server.state.faults = [];
+  dev.server.state.requests.length = 0;
+  dev.server.state.faults = [];
   installTestVariant();
 });
 
-const control = (path: string, body: unknown) => devControl(server, path, body);
+const control = (path: string, body: unknown) => devControl(dev.server, path, body);
 
 /** A verification that found the account waiting for deletion, as the server knows it. */
 async function deletionPendingVerification(): Promise<string> {
   await control('/__dev/deletion-pending', { phone: PHONE, days_left: 9 });
-  const res = await fetch(`${server.url}/verify/login?phone_number=${PHONE}`, { method: 'POST' });
+  const res = await fetch(`${dev.server.url}/verify/login?phone_number=${PHONE}`, { method: 'POST' });
   const { token } = (await res.json()) as { token: string };
   await control('/__dev/verify/confirm', { token });
   return token;
 }
 
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
-const restores = () => server.state.requests.filter((r) => r.path === '/account-deletion/restore');
+const restores = () => dev.server.state.requests.filter((r) => r.path === '/account-deletion/restore');
 
 it('restores the account and signs in once, however often restore is tapped', async () => {
   const token = await deletionPendingVerification();

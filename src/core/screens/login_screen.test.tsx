@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import { AppStrings } from '../l10n/app_strings';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { Preferences } from '../platform/preferences';
@@ -9,7 +9,6 @@ import { UrlLauncher } from '../platform/url_launcher';
 import { fakeUrlLauncher, type FakeUrlLauncher } from '../platform/url_launcher_fake';
 import { ApiService } from '../services/api_service';
 import { ConsentService } from '../services/consent_service';
-import { ServerOverride } from '../services/server_override';
 import { PENDING_VERIFICATION_MS, SessionService } from '../services/session_service';
 import { decideFirstScreen } from '../state/first_screen_decision';
 import { LoginScreen, STATUS_POLL_MS, isTelegramLink, type LoginScreenProps } from './login_screen';
@@ -22,22 +21,19 @@ const s = AppStrings.forScript('latin');
 const REGISTERED = '901234567';
 const DELETING = '907776655';
 
-let server: DevServer;
 let launcher: FakeUrlLauncher;
 
-beforeAll(async () => {
-  server = await startDevServer();
-  server.state.addUser({ phone: `+998${REGISTERED}`, fullName: 'Alisher Karimov', role: 'driver' });
-  server.state.addUser({ phone: `+998${DELETING}`, fullName: 'Olim Qodirov', role: 'driver' });
-  // The consent gate of the home is not what these tests look at.
-  await control('/__dev/consent', { required: false });
+const dev = testServer({
+  user: { phone: `+998${REGISTERED}`, fullName: 'Alisher Karimov', role: 'driver' },
+  others: [{ phone: `+998${DELETING}`, fullName: 'Olim Qodirov', role: 'driver' }],
+  perFile: true,
 });
-afterAll(() => server.close());
+// The consent gate of the home is not what these tests look at.
+beforeAll(() => control('/__dev/consent', { required: false }));
 
 beforeEach(() => {
-  ServerOverride.custom.value = server.url;
-  server.state.requests.length = 0;
-  server.state.faults = [];
+  dev.server.state.requests.length = 0;
+  dev.server.state.faults = [];
   installTestVariant();
   launcher = fakeUrlLauncher(true);
   UrlLauncher.useBackend(launcher);
@@ -46,10 +42,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const requests = (prefix: string) => server.state.requests.filter((r) => r.path.startsWith(prefix));
+const requests = (prefix: string) => dev.server.state.requests.filter((r) => r.path.startsWith(prefix));
 const statusChecks = () => requests('/verify/status/').length;
 
-const control = (path: string, body: unknown) => devControl(server, path, body);
+const control = (path: string, body: unknown) => devControl(dev.server, path, body);
 
 const fault = (body: Record<string, unknown>) => control('/__dev/fault', body);
 
@@ -396,7 +392,7 @@ describe('a verification left waiting by an earlier run', () => {
     [PENDING_VERIFICATION_MS - 1000, true],
     [PENDING_VERIFICATION_MS + 1000, false],
   ])('%p ms later is resumed: %p', async (age, resumed) => {
-    const started = await fetch(`${server.url}/verify/login?phone_number=998${REGISTERED}`, {
+    const started = await fetch(`${dev.server.url}/verify/login?phone_number=998${REGISTERED}`, {
       method: 'POST',
     });
     const { token } = (await started.json()) as { token: string };
@@ -409,7 +405,7 @@ describe('a verification left waiting by an earlier run', () => {
       return;
     }
     expect(target).toEqual({ kind: 'login', verificationToken: token });
-    server.state.requests.length = 0;
+    dev.server.state.requests.length = 0;
     renderPages(() => <LoginScreen resumeVerificationToken={token} />);
     await until(() => statusChecks() === 1, 'the check at once');
     expect(requests('/verify/status/')[0].path).toBe(`/verify/status/${token}`);

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
+import { testServer } from '../../test_support/test_server';
 import { renderPages } from '../../test_support/page_test_frame';
 import { until } from '../../test_support/waits';
 import { AppScript } from '../l10n/app_script';
 import { PlacesStore } from '../services/places_store';
 import { AddressIcon, SavedAddress, SavedAddressesStore } from '../services/saved_addresses_store';
-import { ServerOverride } from '../services/server_override';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 import { ADDRESS_NAME_MAX, showAddressEditor } from './saved_addresses_screen';
 
@@ -36,24 +34,18 @@ describe('SavedAddress', () => {
 });
 
 describe('the address editor', () => {
-  let server: DevServer;
   const TOKEN = 'tok-addresses';
-  const posts = () => server.state.requests.filter((r) => r.method === 'POST' && r.path === '/me/addresses');
-
-  beforeEach(async () => {
-    installIoFriendlyFakeTimers();
-    AppScript.instance.value = 'latin';
-    server = await startDevServer();
-    server.state.addUser({ phone: '+998901112233', token: TOKEN });
-    ServerOverride.custom.value = server.url;
-    SavedAddressesStore.instance.value = [];
+  const dev = testServer({
+    user: { phone: '+998901112233', token: TOKEN },
+    fakeClock: true,
+    beforeStop: () => PlacesStore.instance.reset(),
   });
+  const posts = () =>
+    dev.server.state.requests.filter((r) => r.method === 'POST' && r.path === '/me/addresses');
 
-  afterEach(async () => {
-    jest.useRealTimers();
-    PlacesStore.instance.reset();
-    ServerOverride.custom.value = null;
-    await server.close();
+  beforeEach(() => {
+    AppScript.instance.value = 'latin';
+    SavedAddressesStore.instance.value = [];
   });
 
   async function open(near: { lat: number; lon: number } | null) {
@@ -95,7 +87,7 @@ describe('the address editor', () => {
   });
 
   it('keeps the page and its input when saving fails', async () => {
-    server.state.faults.push({ method: 'POST', path: '/me/addresses', status: 503 });
+    dev.server.state.faults.push({ method: 'POST', path: '/me/addresses', status: 503 });
     await open(null);
     fireEvent.changeText(screen.getByTestId('address-name'), 'Uyim');
     fireEvent.press(screen.getByTestId('save-address'));

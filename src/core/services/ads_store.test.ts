@@ -1,8 +1,8 @@
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { Files } from '../platform/files';
 import { memoryFiles, type MemoryFiles } from '../platform/files_fake';
 import { reply, startTestServer, type Responder, type TestServer } from '../../test_support/http_test_server';
 import { devControl } from '../../test_support/dev_control';
+import { testServer } from '../../test_support/test_server';
 import { AdItem, AdMediaCache, AdsStore, ADS_FRESH_MS } from './ads_store';
 import { ApiException } from './api_exception';
 import { ServerOverride } from './server_override';
@@ -59,20 +59,16 @@ describe('an ad from the server', () => {
 });
 
 describe('the ads store', () => {
-  let server: DevServer;
+  const dev = testServer({ user: { phone: '+998901110011', token: TOKEN } });
   let store: AdsStore;
   let clock: number;
-  const loads = () => server.state.requests.filter((r) => r.path === '/ads').length;
+  const loads = () => dev.server.state.requests.filter((r) => r.path === '/ads').length;
 
-  beforeEach(async () => {
-    server = await startDevServer();
-    server.state.addUser({ phone: '+998901110011', token: TOKEN });
-    ServerOverride.custom.value = server.url;
+  beforeEach(() => {
     clock = 1_000_000;
     store = new AdsStore(new AdMediaCache());
     store.now = () => clock;
   });
-  afterEach(() => server.close());
 
   it('asks again only when the last load is 180 s old, or when forced', async () => {
     await store.refresh(TOKEN);
@@ -96,14 +92,14 @@ describe('the ads store', () => {
   });
 
   it('tries again at once after a failed load, and a failed reload keeps the list', async () => {
-    await devControl(server, '/__dev/fault', { method: 'GET', path: '/ads', status: 500, times: 1 });
+    await devControl(dev.server, '/__dev/fault', { method: 'GET', path: '/ads', status: 500, times: 1 });
     await store.refresh(TOKEN);
     expect(store.value).toEqual([]);
     await store.refresh(TOKEN);
     expect(loads()).toBe(2);
     const before = store.value;
     expect(before).toHaveLength(2);
-    await devControl(server, '/__dev/fault', { method: 'GET', path: '/ads', status: 500, times: 1 });
+    await devControl(dev.server, '/__dev/fault', { method: 'GET', path: '/ads', status: 500, times: 1 });
     clock += ADS_FRESH_MS;
     await store.refresh(TOKEN);
     expect(store.value).toBe(before);
@@ -112,25 +108,25 @@ describe('the ads store', () => {
   });
 
   it('drops invalid ads, and a list with a non-object fails the load as a whole', async () => {
-    await devControl(server, '/__dev/ads', { ads: [picture40, { ...video12, id: '12' }, video12] });
+    await devControl(dev.server, '/__dev/ads', { ads: [picture40, { ...video12, id: '12' }, video12] });
     await store.refresh(TOKEN);
     expect(store.value.map((a) => a.id)).toEqual([40, 12]);
-    await devControl(server, '/__dev/ads', { ads: [video12, 'not an ad'] });
+    await devControl(dev.server, '/__dev/ads', { ads: [video12, 'not an ad'] });
     await store.refresh(TOKEN, true);
     expect(store.value.map((a) => a.id)).toEqual([40, 12]);
   });
 
   it('keeps its list when the answer differs only in a media address, and takes a new version', async () => {
-    await devControl(server, '/__dev/ads', { ads: [video12] });
+    await devControl(dev.server, '/__dev/ads', { ads: [video12] });
     await store.refresh(TOKEN);
     const before = store.value;
     const changes = jest.fn();
     store.subscribe(changes);
-    await devControl(server, '/__dev/ads/12', { media_url: '/media/ads/other.mp4' });
+    await devControl(dev.server, '/__dev/ads/12', { media_url: '/media/ads/other.mp4' });
     await store.refresh(TOKEN, true);
     expect(store.value).toBe(before);
     expect(changes).not.toHaveBeenCalled();
-    await devControl(server, '/__dev/ads/12', { version: '4' });
+    await devControl(dev.server, '/__dev/ads/12', { version: '4' });
     await store.refresh(TOKEN, true);
     expect(store.value[0].cacheName).toBe('ad-12-4.mp4');
     expect(changes).toHaveBeenCalledTimes(1);

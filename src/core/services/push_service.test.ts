@@ -1,19 +1,15 @@
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import { pushTokensOf } from '../../../devserver/src/routes/push';
 import type { PushData } from '../platform/push';
 import { FakePushPlatform } from '../platform/push_fake';
 import type * as Service from './push_service';
 import { until } from '../../test_support/waits';
 
-let server: DevServer;
 let platform: FakePushPlatform;
 let PushService: typeof Service.PushService;
 let setPushToken: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
+const dev = testServer({ user: null, perFile: true });
 
 const nodeFetch = globalThis.fetch;
 
@@ -21,10 +17,10 @@ const nodeFetch = globalThis.fetch;
 // runtime's fetch set-up again, so Node's own fetch is put back for the real server.
 /* eslint-disable @typescript-eslint/no-require-imports */
 beforeEach(() => {
-  server.state.requests.length = 0;
+  dev.server.state.requests.length = 0;
   platform = new FakePushPlatform();
   jest.isolateModules(() => {
-    (require('../config') as typeof import('../config')).AppConfig.defaultServer = server.url;
+    (require('../config') as typeof import('../config')).AppConfig.defaultServer = dev.server.url;
     (require('../platform/push') as typeof import('../platform/push')).PushMessaging.use(platform);
     ({ PushService } = require('./push_service') as typeof Service);
     const { ApiService } = require('./api_service') as typeof import('./api_service');
@@ -39,7 +35,7 @@ afterEach(() => {
 });
 
 const pushRequests = () =>
-  server.state.requests
+  dev.server.state.requests
     .filter((r) => r.path === '/me/push-token')
     .map((r) => ({ method: r.method, auth: r.headers.authorization, query: r.query, body: r.body }));
 
@@ -47,7 +43,7 @@ const pushRequests = () =>
 const sends = () => setPushToken.mock.calls.length;
 
 function driver(phone: string): string {
-  return server.state.addUser({ phone }).token;
+  return dev.server.state.addUser({ phone }).token;
 }
 
 describe('registration', () => {
@@ -108,7 +104,10 @@ describe('registration', () => {
     ]);
     expect(pushRequests()[3].query).toEqual({ token: 'fcm-2' });
     expect(platform.deletedTokens).toBe(1);
-    expect(pushTokensOf(server.state, server.state.userByToken(second)!.id)).toEqual(['fcm-3', 'fcm-4']);
+    expect(pushTokensOf(dev.server.state, dev.server.state.userByToken(second)!.id)).toEqual([
+      'fcm-3',
+      'fcm-4',
+    ]);
   });
 
   test('without messaging nothing is registered, yet logout still withdraws without a token', async () => {

@@ -1,9 +1,8 @@
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { tripSockets } from '../../../devserver/src/routes/trip_sockets';
 import { distanceMeters } from '../utils/distance';
 import type { LatLng } from '../utils/map_point';
-import { ServerOverride } from './server_override';
 import { TripTrail } from './trip_trail';
+import { testServer } from '../../test_support/test_server';
 
 const north = (from: LatLng, degrees: number): LatLng => ({ lat: from.lat + degrees, lon: from.lon });
 const start: LatLng = { lat: 41.3, lon: 69.25 };
@@ -43,24 +42,15 @@ describe('adding points', () => {
 });
 
 describe('loading the recorded track', () => {
-  let server: DevServer;
-  let token: string;
+  const dev = testServer({ user: { phone: '+998901112255' } });
   // The server's points are taken as recorded, even 1 m apart.
   const serverTrack = [start, north(start, 0.000009), north(start, 0.001)];
 
-  beforeEach(async () => {
-    server = await startDevServer();
-    token = server.state.addUser({ phone: '+998901112255' }).token;
-    ServerOverride.custom.value = server.url;
+  beforeEach(() => {
     for (const [i, p] of serverTrack.entries())
-      tripSockets(server.state)
+      tripSockets(dev.server.state)
         .meter(7)
         .add({ ...p, accuracy: 5, t: i + 1 });
-  });
-
-  afterEach(async () => {
-    await server.close();
-    ServerOverride.custom.value = null;
   });
 
   it("puts the server's track first and the phone's own points after it, under the same distance rule", async () => {
@@ -73,7 +63,7 @@ describe('loading the recorded track', () => {
       north(serverTrack[2], 0.000405),
     ];
     for (const p of local) trail.add(p);
-    await expect(trail.load(token, 7)).resolves.toBe(true);
+    await expect(trail.load(dev.user.token, 7)).resolves.toBe(true);
     expect(trail.points).toEqual([...serverTrack, local[1], local[2]]);
   });
 
@@ -83,18 +73,18 @@ describe('loading the recorded track', () => {
     ['with entries lacking a longitude', { points: [[41.3], ['41.3', 69.2]] }],
     ['with an error', { detail: 'Topilmadi' }, 404],
   ])('changes nothing for an answer %s', async (_, body, status = 200) => {
-    server.state.faults.push({ method: 'GET', path: '/trips/7/track', status, body });
+    dev.server.state.faults.push({ method: 'GET', path: '/trips/7/track', status, body });
     const trail = new TripTrail();
     trail.reset(7);
     trail.add(start);
-    await expect(trail.load(token, 7)).resolves.toBe(false);
+    await expect(trail.load(dev.user.token, 7)).resolves.toBe(false);
     expect(trail.points).toEqual([start]);
   });
 
   it('changes nothing when the trail went to another trip while waiting', async () => {
     const trail = new TripTrail();
     trail.reset(7);
-    const loading = trail.load(token, 7);
+    const loading = trail.load(dev.user.token, 7);
     trail.reset(8);
     await expect(loading).resolves.toBe(false);
     expect(trail.points).toEqual([]);

@@ -1,10 +1,11 @@
+import { randomUUID } from 'crypto';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
 import { apkBytes, apkDelivery } from '../../../devserver/src/routes/app_updates';
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { devControl } from '../../test_support/dev_control';
+import { testServer } from '../../test_support/test_server';
 import { AppConfig } from '../config';
 import { Files } from '../platform/files';
 import { memoryFiles, type MemoryFiles } from '../platform/files_fake';
@@ -216,35 +217,35 @@ describe('the download', () => {
 
 describe('the update from the simulated server', () => {
   const SIZE = 40_000;
-  let dev: DevServer;
+  // The server's web pages: any GET path it does not know is answered by this page, with 200.
+  const site = path.join(os.tmpdir(), `update-site-${randomUUID()}`);
   let other: TestServer;
-  let site: string;
 
-  beforeAll(async () => {
-    // The server's web pages: any GET path it does not know is answered by this page, with 200.
-    site = fs.mkdtempSync(path.join(os.tmpdir(), 'update-site-'));
+  beforeAll(() => {
+    fs.mkdirSync(site);
     fs.writeFileSync(path.join(site, 'index.html'), '<!doctype html><title>Plavik</title>');
-    dev = await startDevServer({ staticDir: site });
+  });
+  const dev = testServer({ user: null, perFile: true, staticDir: site });
+  beforeAll(async () => {
     other = await startTestServer((_req, res) => reply(res, 200, apkBytes(SIZE), 'application/octet-stream'));
   });
   afterAll(async () => {
-    await Promise.all([dev.close(), other.close()]);
+    await other.close();
     fs.rmSync(site, { recursive: true, force: true });
   });
 
   beforeEach(async () => {
-    ServerOverride.custom.value = dev.url;
     await SessionService.saveSession('tok-update', 'Aziz Karimov', 'driver', 100);
-    dev.state.requests.length = 0;
+    dev.server.state.requests.length = 0;
     other.requests.length = 0;
-    apkDelivery(dev.state).size = SIZE;
+    apkDelivery(dev.server.state).size = SIZE;
   });
   afterEach(() => {
     ServerOverride.custom.value = null;
   });
 
   const offer = (downloadUrl: string) =>
-    devControl(dev, '/__dev/app-version', { version_code: 11, download_url: downloadUrl });
+    devControl(dev.server, '/__dev/app-version', { version_code: 11, download_url: downloadUrl });
 
   test.each([
     ['a path on it', '/app/driver/latest.apk'],
@@ -255,7 +256,7 @@ describe('the update from the simulated server', () => {
     expect(update?.downloadUrl).toBe(`${dev.url}/app/driver/latest.apk`);
     const apk = await UpdateService.download(update as AppUpdate, () => undefined);
     expect(Buffer.from(files.entries.get(apk) ?? [])).toEqual(apkBytes(SIZE));
-    const fetched = dev.state.requests.filter((r) => r.path === '/app/driver/latest.apk');
+    const fetched = dev.server.state.requests.filter((r) => r.path === '/app/driver/latest.apk');
     expect(fetched).toHaveLength(1);
     expect(fetched[0].headers.authorization).toBeUndefined();
     expect(fetched[0].headers['x-app']).toBe('driver');

@@ -1,6 +1,4 @@
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { json } from '../../../devserver/src/http';
-import { AppConfig } from '../config';
 import { NativeChannel } from '../platform/native_channel';
 import { FakeNativeChannels } from '../platform/native_channel_fake';
 import { Preferences } from '../platform/preferences';
@@ -9,27 +7,26 @@ import { ConsentService } from '../services/consent_service';
 import { SessionService } from '../services/session_service';
 import { decideFirstScreen } from './first_screen_decision';
 import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
+import { testServer } from '../../test_support/test_server';
 
 const APPS = 'uz.sorvelina.plavik/apps';
 const ready = Promise.resolve();
 
-let server: DevServer;
 let statusAnswer: () => Promise<unknown> | unknown;
 let redeemAnswer: unknown;
 
-beforeAll(async () => {
-  server = await startDevServer({
-    setup: (app) => {
-      app.get('/verify/status/:token', async () => json(200, await statusAnswer()));
-      app.post('/auth/handoff/redeem', () => json(200, redeemAnswer));
-    },
-  });
-  AppConfig.defaultServer = server.url;
+const dev = testServer({
+  user: null,
+  perFile: true,
+  asDefault: true,
+  setup: (app) => {
+    app.get('/verify/status/:token', async () => json(200, await statusAnswer()));
+    app.post('/auth/handoff/redeem', () => json(200, redeemAnswer));
+  },
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
-  server.state.requests.length = 0;
+  dev.server.state.requests.length = 0;
   statusAnswer = () => ({ status: 'pending' });
   redeemAnswer = { user_id: 7, auth_token: 'handoff-token' };
 });
@@ -64,7 +61,7 @@ describe('the first screen', () => {
     await SessionService.saveSession('mine', 'Ali', 'driver', 5);
     const target = await decideFirstScreen(ready);
     expect(target).toMatchObject({ kind: 'home', session: { authToken: 'mine' } });
-    expect(server.state.requests.some((r) => r.path === '/auth/handoff/redeem')).toBe(false);
+    expect(dev.server.state.requests.some((r) => r.path === '/auth/handoff/redeem')).toBe(false);
   });
 
   it('still arrives somewhere when the preference store cannot be read', async () => {
@@ -131,7 +128,7 @@ describe('a pending phone verification', () => {
   });
 
   it('drops it when the server fails', async () => {
-    server.state.faults.push({
+    dev.server.state.faults.push({
       method: 'GET',
       path: '/verify/status/.*',
       status: 500,
@@ -139,7 +136,7 @@ describe('a pending phone verification', () => {
     });
     expect(await decideFirstScreen(ready)).toEqual({ kind: 'authChoice' });
     expect(await SessionService.loadPendingVerification()).toBeNull();
-    server.state.faults = [];
+    dev.server.state.faults = [];
   });
 
   it('keeps it and waits on the login screen when the status takes longer than 8 s', async () => {
@@ -159,7 +156,7 @@ describe('a pending phone verification', () => {
     const now = Date.now();
     jest.spyOn(Date, 'now').mockReturnValue(now + 15 * 60 * 1000);
     expect(await decideFirstScreen(ready)).toEqual({ kind: 'authChoice' });
-    expect(server.state.requests.filter((r) => r.path.startsWith('/verify/status'))).toHaveLength(0);
+    expect(dev.server.state.requests.filter((r) => r.path.startsWith('/verify/status'))).toHaveLength(0);
     jest.restoreAllMocks();
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import { AppStrings } from '../l10n/app_strings';
 import { AppScript } from '../l10n/app_script';
 import { inScript } from '../l10n/tr';
@@ -13,7 +13,6 @@ import { fakeUrlLauncher, type FakeUrlLauncher } from '../platform/url_launcher_
 import { Video } from '../platform/video';
 import { FakeVideo } from '../platform/video_fake';
 import { AdsStore } from '../services/ads_store';
-import { ServerOverride } from '../services/server_override';
 import { AFTER_READY_MS, SLIDE_MS } from '../state/ad_carousel_state';
 import { devControl } from '../../test_support/dev_control';
 import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
@@ -27,14 +26,11 @@ import { PlaceholderPage } from './placeholder_page';
 const TOKEN = 'tok-ads-banner';
 const s = AppStrings.forScript('latin');
 
-let server: DevServer;
+const dev = testServer({ user: { phone: '+998901112299', token: TOKEN } });
 let video: FakeVideo;
 let launcher: FakeUrlLauncher;
 
-beforeEach(async () => {
-  server = await startDevServer();
-  server.state.addUser({ phone: '+998901112299', token: TOKEN });
-  ServerOverride.custom.value = server.url;
+beforeEach(() => {
   Files.useBackend(memoryFiles());
   video = new FakeVideo();
   Video.useBackend(video);
@@ -45,12 +41,9 @@ beforeEach(async () => {
   AppScript.instance.value = 'latin';
   installIoFriendlyFakeTimers();
 });
-afterEach(async () => {
-  jest.useRealTimers();
-  await server.close();
-});
+afterEach(() => jest.useRealTimers());
 
-const requests = (path: string) => server.state.requests.filter((r) => r.path === path).length;
+const requests = (path: string) => dev.server.state.requests.filter((r) => r.path === path).length;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const showing = (id: number) => screen.queryByTestId(`ad-${id}`) !== null;
 
@@ -78,7 +71,7 @@ it('shows the picture ad, then the video ad muted and looping, whose card calls 
 });
 
 it('plays the video only while its page is on top, its tab shown and the app in the foreground', async () => {
-  await devControl(server, '/__dev/ads', {
+  await devControl(dev.server, '/__dev/ads', {
     ads: [{ id: 5, media_type: 'video', media_url: '/media/ads/video.mp4' }],
   });
   const tabShown = new ValueNotifier(true);
@@ -117,13 +110,13 @@ it('plays the video only while its page is on top, its tab shown and the app in 
 });
 
 it('has no space and no caption to show when there are no ads or no texts', async () => {
-  await devControl(server, '/__dev/ads', { ads: [] });
+  await devControl(dev.server, '/__dev/ads', { ads: [] });
   renderPages(() => <AdsBanner authToken={TOKEN} outerSpace={{ top: 16 }} />);
   await act(() => AdsStore.instance.refresh(TOKEN));
   expect(requests('/ads')).toBe(1);
   expect(screen.queryByTestId('ads-banner')).toBeNull();
 
-  await devControl(server, '/__dev/ads', {
+  await devControl(dev.server, '/__dev/ads', {
     ads: [{ id: 7, media_type: 'image', media_url: '/media/ads/picture.png' }],
   });
   await act(() => AdsStore.instance.refresh(TOKEN, true));
@@ -148,7 +141,7 @@ it('fetches the media of one ad once for two banners, and a later banner reads t
 });
 
 it('shows a megaphone for media that cannot be fetched and still moves on', async () => {
-  await devControl(server, '/__dev/ads', {
+  await devControl(dev.server, '/__dev/ads', {
     ads: [
       { id: 8, media_type: 'image', media_url: '/media/ads/missing.png', title: 'Yo‘q' },
       { id: 9, media_type: 'image', media_url: '/media/ads/picture.png' },

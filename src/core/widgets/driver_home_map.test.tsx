@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startDevServer } from '../../../devserver/src/server';
 import { renderPages } from '../../test_support/page_test_frame';
+import { testServer } from '../../test_support/test_server';
 import { until } from '../../test_support/waits';
 import { PlacesStore } from '../services/places_store';
-import { ServerOverride } from '../services/server_override';
 
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { DeviceLocation } from '../platform/location';
@@ -200,12 +199,14 @@ it('keeps the own marker where the last known position is until the stream bring
   expect(screen.getByTestId('home-self').props.point).toEqual(HERE_POINT);
 });
 
-it('shows a place the driver finds, at zoom 17, and stops following for it', async () => {
-  const server = await startDevServer();
-  server.state.addUser({ phone: '+998901234599', token: 'tok-home-map' });
-  ServerOverride.custom.value = server.url;
-  PlacesStore.instance.reset();
-  try {
+describe('with the server', () => {
+  testServer({
+    user: { phone: '+998901234599', token: 'tok-home-map' },
+    beforeStop: () => PlacesStore.instance.reset(),
+  });
+  beforeEach(() => PlacesStore.instance.reset());
+
+  it('shows a place the driver finds, at zoom 17, and stops following for it', async () => {
     location.lastKnown = testFix(HERE);
     renderPages(() => <DriverHomeMap points={[]} height={210} token="tok-home-map" />);
     await until(() => screen.queryByTestId('home-self') !== null, 'the own marker');
@@ -218,9 +219,5 @@ it('shows a place the driver finds, at zoom 17, and stops following for it', asy
     await until(() => screen.queryByTestId('map-my-location') !== null, 'the map again, not following');
     expect(camera().zoom).toBe(17);
     expect(camera().center.lat).toBeCloseTo(place.nearestTo(HERE_POINT).lat, 9);
-  } finally {
-    PlacesStore.instance.reset();
-    ServerOverride.custom.value = null;
-    await server.close();
-  }
+  });
 });

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import type { DevUser } from '../../../devserver/src/state';
+import { testServer } from '../../test_support/test_server';
 import { AppScript } from '../l10n/app_script';
 import { AppStrings } from '../l10n/app_strings';
 import { MyProfile } from '../models/my_profile';
@@ -16,7 +15,6 @@ import { jpegSize } from '../../test_support/jpeg_size';
 import { nextPicture } from '../../test_support/picture_test_kit';
 import { until } from '../../test_support/waits';
 import { apiArea } from '../../../devserver/src/routes/api_state';
-import { ServerOverride } from '../services/server_override';
 import { SessionService } from '../services/session_service';
 import { ProfileDetailsCard, vehicleCategoryText } from './profile_card';
 
@@ -24,18 +22,15 @@ const s = AppStrings.forScript('latin');
 const TOKEN = 'tok-profile-card';
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
-let server: DevServer;
-let user: DevUser;
 let camera: FakeCamera;
 let channels: FakeNativeChannels;
 const savedNames: string[] = [];
 let photoChanges = 0;
 
+const dev = testServer({ user: { phone: '+998901112233', token: TOKEN, fullName: 'Aziz Karimov' } });
+
 beforeEach(async () => {
-  server = await startDevServer();
-  user = server.state.addUser({ phone: '+998901112233', token: TOKEN, fullName: 'Aziz Karimov' });
-  ServerOverride.custom.value = server.url;
-  await SessionService.saveSession(TOKEN, user.fullName, 'driver', user.id);
+  await SessionService.saveSession(TOKEN, dev.user.fullName, 'driver', dev.user.id);
   camera = new FakeCamera();
   Camera.useBackend(camera);
   channels = new FakeNativeChannels().answer('uz.sorvelina.plavik/clipboard', 'setText', true);
@@ -43,12 +38,10 @@ beforeEach(async () => {
   savedNames.length = 0;
   photoChanges = 0;
 });
-afterEach(() => server.close());
-
 const setProfile = (fields: Record<string, unknown>) =>
-  devControl(server, `/__dev/users/${user.id}/profile`, fields);
+  devControl(dev.server, `/__dev/users/${dev.user.id}/profile`, fields);
 const requestsTo = (method: string, path: string) =>
-  server.state.requests.filter((r) => r.method === method && r.path === path);
+  dev.server.state.requests.filter((r) => r.method === method && r.path === path);
 const message = () => screen.queryByTestId('app-message');
 
 async function showCard() {
@@ -90,12 +83,12 @@ it('shows skeleton rows while loading, then the details; without a public ID the
   expect(screen.getByText('+998 90 111 22 33')).toBeTruthy();
   expect(screen.getByText(s.notEntered)).toBeTruthy();
   expect(screen.getByText('Taksi — Lyuks')).toBeTruthy();
-  expect(screen.getByText(String(user.id))).toBeTruthy();
+  expect(screen.getByText(String(dev.user.id))).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('profile-copy-id'));
   await until(() => message() !== null, 'the copy message');
   expect(channels.callsOf('uz.sorvelina.plavik/clipboard', 'setText')).toEqual([
-    { channel: 'uz.sorvelina.plavik/clipboard', method: 'setText', args: { text: String(user.id) } },
+    { channel: 'uz.sorvelina.plavik/clipboard', method: 'setText', args: { text: String(dev.user.id) } },
   ]);
   expect(screen.getByText(s.copied)).toBeTruthy();
 });
@@ -113,7 +106,7 @@ it('writes the initial of the avatar in the script of the name beside it', async
 });
 
 it('shows a failed load with a retry and keeps nothing else in the card', async () => {
-  server.state.faults.push({ method: 'GET', path: '/me', status: 503, times: 1 });
+  dev.server.state.faults.push({ method: 'GET', path: '/me', status: 503, times: 1 });
   renderPages(() => (
     <ProfileDetailsCard
       token={TOKEN}
@@ -171,7 +164,7 @@ describe('the name', () => {
   });
 
   it("shows the server's refusal under the input and stays in edit mode with the text", async () => {
-    server.state.faults.push({
+    dev.server.state.faults.push({
       method: 'POST',
       path: '/me/name',
       status: 422,
@@ -201,7 +194,7 @@ describe('the photo', () => {
 
     const [put] = requestsTo('PUT', '/me/photo');
     expect(put.headers['content-type']).toBe('image/jpeg');
-    const stored = apiArea(server.state).files.get(user.profile.photo_url as string);
+    const stored = apiArea(dev.server.state).files.get(dev.user.profile.photo_url as string);
     expect(stored && jpegSize(stored.bytes)).toEqual({ width: 600, height: 800 });
     expect(screen.getByText(s.photoUpdated)).toBeTruthy();
     expect(screen.getByTestId('user-avatar-photo')).toBeTruthy();
@@ -235,7 +228,7 @@ describe('the photo', () => {
   });
 
   it('shows a failed upload with a retry that opens the picker again', async () => {
-    server.state.faults.push({ method: 'PUT', path: '/me/photo', status: 503, times: 1 });
+    dev.server.state.faults.push({ method: 'PUT', path: '/me/photo', status: 503, times: 1 });
     camera.next = JPEG;
     await showCard();
     fireEvent.press(screen.getByTestId('profile-avatar'));

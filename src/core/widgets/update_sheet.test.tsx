@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apkBytes } from '../../../devserver/src/routes/app_updates';
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import { renderPages } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
 import { until } from '../../test_support/waits';
-import { AppConfig } from '../config';
 import { AppScript } from '../l10n/app_script';
 import { Files } from '../platform/files';
 import { memoryFiles, type MemoryFiles } from '../platform/files_fake';
@@ -19,13 +18,12 @@ const UPDATER = 'uz.sorvelina.plavik/updater';
 const SIZE = 64 * 1024;
 const shown = { isShown: () => true };
 
-let server: DevServer;
 let files: MemoryFiles;
 let native: FakeNativeChannels;
 
+const dev = testServer({ user: null, asDefault: true });
+
 beforeEach(async () => {
-  server = await startDevServer();
-  AppConfig.defaultServer = server.url;
   ApiService.appName = 'driver';
   AppScript.instance.value = 'latin';
   native = new FakeNativeChannels()
@@ -34,13 +32,12 @@ beforeEach(async () => {
   NativeChannel.useTransport(native);
   files = memoryFiles();
   Files.useBackend(files);
-  await devControl(server, '/__dev/apk', { size: SIZE });
+  await devControl(dev.server, '/__dev/apk', { size: SIZE });
   renderPages(() => <PlaceholderPage name="home" />);
 });
-afterEach(() => server.close());
 
 const offer = (fields: Record<string, unknown>) =>
-  devControl(server, '/__dev/app-version', { version_code: 2, version_name: '1.1.0', ...fields });
+  devControl(dev.server, '/__dev/app-version', { version_code: 2, version_name: '1.1.0', ...fields });
 
 const openManually = async () => {
   act(() => void checkForUpdateManually(shown));
@@ -62,20 +59,23 @@ test('the manual check says so when the newer version is offered from an address
 
 test('the download shows its progress, then the APK goes to the installer', async () => {
   await offer({ notes: '  Yangi xarita  ' });
-  await devControl(server, '/__dev/apk', { size: SIZE, holdAt: SIZE / 2 });
+  await devControl(dev.server, '/__dev/apk', { size: SIZE, holdAt: SIZE / 2 });
   await openManually();
   expect(screen.getByText('Versiya 1.1.0')).toBeTruthy();
   expect(screen.getByText('Yangi xarita')).toBeTruthy();
   fireEvent.press(screen.getByTestId('update-start'));
   await until(() => screen.queryByText('Yuklanmoqda 50%') !== null, 'half of the download');
-  await devControl(server, '/__dev/apk/release', {});
+  await devControl(dev.server, '/__dev/apk/release', {});
   await until(() => screen.queryByTestId('update-install') !== null, 'the install button');
   expect(native.callsOf(UPDATER, 'install').map((c) => c.args)).toEqual([{ path: '/d/update-2.apk' }]);
   expect(Buffer.from(files.entries.get('/d/update-2.apk') ?? [])).toEqual(apkBytes(SIZE));
 
   // A second check while the sheet is open opens no second one.
   act(() => void checkForUpdateManually(shown));
-  await until(() => server.state.requests.filter((r) => r.path === '/app/version').length === 2, 'the check');
+  await until(
+    () => dev.server.state.requests.filter((r) => r.path === '/app/version').length === 2,
+    'the check',
+  );
   await act(async () => {});
   expect(screen.getAllByTestId('update-sheet')).toHaveLength(1);
   fireEvent.press(screen.getByTestId('update-later'));
@@ -84,12 +84,12 @@ test('the download shows its progress, then the APK goes to the installer', asyn
 
 test('a download without a length shows the running bar, and one cut short offers a retry', async () => {
   await offer({});
-  await devControl(server, '/__dev/apk', { size: SIZE, holdAt: 1000, unannounced: true });
+  await devControl(dev.server, '/__dev/apk', { size: SIZE, holdAt: 1000, unannounced: true });
   await openManually();
   fireEvent.press(screen.getByTestId('update-start'));
   await until(() => screen.queryByText('Yuklanmoqda...') !== null, 'the running bar');
-  await devControl(server, '/__dev/apk', { size: SIZE, cutAt: 1000 });
-  await devControl(server, '/__dev/apk/release', {});
+  await devControl(dev.server, '/__dev/apk', { size: SIZE, cutAt: 1000 });
+  await devControl(dev.server, '/__dev/apk/release', {});
   await until(() => screen.queryByTestId('update-install') !== null, 'the install button');
 
   fireEvent.press(screen.getByTestId('update-later'));
@@ -117,11 +117,11 @@ test('a version below the minimum gets a sheet that nothing closes', async () =>
 
 test('the start-up check runs once per process and says nothing when it fails', async () => {
   await offer({});
-  await devControl(server, '/__dev/fault', { path: '/app/version', status: 500, times: 1 });
+  await devControl(dev.server, '/__dev/fault', { path: '/app/version', status: 500, times: 1 });
   await expect(checkForUpdateOnStartup({ isReady: () => true })).resolves.toBeUndefined();
   await checkForUpdateOnStartup({ isReady: () => true });
   await act(async () => {});
-  expect(server.state.requests.filter((r) => r.path === '/app/version')).toHaveLength(1);
+  expect(dev.server.state.requests.filter((r) => r.path === '/app/version')).toHaveLength(1);
   expect(screen.queryByTestId('update-sheet')).toBeNull();
   expect(screen.queryByTestId('overlay-snackbar')).toBeNull();
 });

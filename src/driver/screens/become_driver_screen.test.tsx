@@ -1,14 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import type { DevUser } from '../../../devserver/src/state';
+import { testServer } from '../../test_support/test_server';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { Preferences } from '../../core/platform/preferences';
 import { failingBackend } from '../../core/platform/preferences_fake';
 import { renderPages } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
 import { until } from '../../test_support/waits';
-import { ServerOverride } from '../../core/services/server_override';
 import { SessionService, type UserSession } from '../../core/services/session_service';
 import { BecomeDriverScreen } from './become_driver_screen';
 
@@ -24,42 +22,49 @@ jest.mock('./driver_home_screen', () => {
   };
 });
 
-let server: DevServer;
-let user: DevUser;
 let session: UserSession;
 let users = 0;
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  ServerOverride.custom.value = server.url;
-  server.state.faults = [];
-  user = server.state.addUser({
+const dev = testServer({
+  perFile: true,
+  userPerTest: true,
+  user: () => ({
     phone: `+99890${String(++users).padStart(7, '0')}`,
     fullName: 'Dilshod Yusupov',
     role: 'passenger',
-  });
-  session = { userId: user.id, fullName: user.fullName, role: 'passenger', authToken: user.token };
+  }),
+});
+
+beforeEach(async () => {
+  dev.server.state.faults = [];
+  session = {
+    userId: dev.user.id,
+    fullName: dev.user.fullName,
+    role: 'passenger',
+    authToken: dev.user.token,
+  };
   await SessionService.saveSession(session.authToken, session.fullName, session.role, session.userId);
 });
 
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 const pagesOnStack = () => appNavigatorKey.getRootState()?.routes.length;
 const lastBecome = () =>
-  server.state.requests
-    .filter((r) => r.path === '/me/become-driver' && r.headers.authorization === `Bearer ${user.token}`)
+  dev.server.state.requests
+    .filter((r) => r.path === '/me/become-driver' && r.headers.authorization === `Bearer ${dev.user.token}`)
     .at(-1);
 const slowBecome = () =>
-  devControl(server, '/__dev/fault', { method: 'POST', path: '/me/become-driver', delayMs: 300, times: 1 });
+  devControl(dev.server, '/__dev/fault', {
+    method: 'POST',
+    path: '/me/become-driver',
+    delayMs: 300,
+    times: 1,
+  });
 
 async function becomesDriver(): Promise<void> {
   await until(() => shown('screen-driver-home'), 'the driver home');
   expect(pagesOnStack()).toBe(1);
   expect((await SessionService.loadSession())?.role).toBe('driver');
-  expect(homes.at(-1)).toEqual({ fullName: user.fullName, token: user.token });
+  expect(homes.at(-1)).toEqual({ fullName: dev.user.fullName, token: dev.user.token });
 }
 
 it('makes the account a driver with a kind that has no tier, straight from the vehicle page', async () => {
@@ -88,7 +93,7 @@ it('makes a taxi driver from the tier page, with the tier', async () => {
 
 it('keeps the old role and the choice after a refusal, and a new press tries again', async () => {
   renderPages(() => <BecomeDriverScreen session={session} />);
-  await devControl(server, '/__dev/fault', {
+  await devControl(dev.server, '/__dev/fault', {
     method: 'POST',
     path: '/me/become-driver',
     status: 403,

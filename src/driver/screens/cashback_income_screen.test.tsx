@@ -5,9 +5,9 @@ import { devControl } from '../../test_support/dev_control';
 import { until } from '../../test_support/waits';
 import { CashbackIncomeLine } from '../widgets/cashback_income_line';
 import { CashbackIncomeScreen, historyDateTime, newTransferKey } from './cashback_income_screen';
-import { moneyServerPerTest } from '../../test_support/money_test_server';
+import { testServer } from '../../test_support/test_server';
 
-const money = moneyServerPerTest();
+const money = testServer({ fakeClock: true });
 
 const INCOME = '/me/cashback/income';
 const TRANSFER = '/me/cashback/transfer';
@@ -70,7 +70,7 @@ it.each([
 });
 
 it('keeps the purse on screen when a pulled reload fails', async () => {
-  await devControl(money.server, `/__dev/users/${money.driverId}/profile`, {
+  await devControl(money.server, `/__dev/users/${money.userId}/profile`, {
     driver: { cashback_income: 7000 },
   });
   openPage();
@@ -82,7 +82,7 @@ it('keeps the purse on screen when a pulled reload fails', async () => {
 });
 
 it('checks the amount, asks first, and sends one transfer under one id however often it is retried', async () => {
-  await devControl(money.server, `/__dev/users/${money.driverId}/profile`, {
+  await devControl(money.server, `/__dev/users/${money.userId}/profile`, {
     driver: { cashback_income: 20000 },
   });
   const changed = jest.fn(async () => undefined);

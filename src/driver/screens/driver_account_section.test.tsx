@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import { renderPages } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
-import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 import { until } from '../../test_support/waits';
 import { DriverState } from '../../core/models/my_profile';
 import { AmountPrivacy } from '../../core/services/amount_privacy';
-import { ServerOverride } from '../../core/services/server_override';
 import type { JsonObject } from '../../core/utils/json_value';
 import { useValue, ValueNotifier } from '../../core/utils/value_notifier';
 import { DriverAccountSection, type DriverAccountSectionProps } from './driver_account_section';
@@ -15,38 +13,26 @@ import { DriverAccountSection, type DriverAccountSectionProps } from './driver_a
 // 12:00 on Friday 14 March 2025 in Tashkent.
 const NOW = new Date('2025-03-14T07:00:00Z');
 
-let server: DevServer;
-let driverId: number;
-
-beforeEach(async () => {
-  installIoFriendlyFakeTimers();
-  jest.setSystemTime(NOW);
-  server = await startDevServer();
-  driverId = server.state.addUser({ phone: '+998901112233', token: 'tok' }).id;
-  ServerOverride.custom.value = server.url;
-});
-
-afterEach(async () => {
-  act(() => (AmountPrivacy.instance.value = false));
-  jest.useRealTimers();
-  await server.close();
+const dev = testServer({
+  fakeClock: { now: NOW },
+  beforeStop: () => act(() => (AmountPrivacy.instance.value = false)),
 });
 
 const driver = (fields: JsonObject = {}) =>
   DriverState.fromJson({ balance: 45000, rating: { average: 4.86, count: 12 }, ...fields });
 
-const trips = (items: JsonObject[]) => devControl(server, `/__dev/trip-history/${driverId}`, { items });
+const trips = (items: JsonObject[]) => devControl(dev.server, `/__dev/trip-history/${dev.userId}`, { items });
 /** Rows get rising ids in the order given, so give them oldest first. */
 const transactions = async (rows: JsonObject[]) => {
   const ids: number[] = [];
   for (const row of rows) {
-    ids.push(((await devControl(server, `/__dev/transactions/${driverId}`, row)) as { id: number }).id);
+    ids.push(((await devControl(dev.server, `/__dev/transactions/${dev.userId}`, row)) as { id: number }).id);
   }
   return ids;
 };
-const requests = (path: string) => server.state.requests.filter((r) => r.path === path);
+const requests = (path: string) => dev.server.state.requests.filter((r) => r.path === path);
 const fail = (path: string, times = 1) =>
-  server.state.faults.push({ method: 'GET', path, status: 500, body: { detail: 'Xato' }, times });
+  dev.server.state.faults.push({ method: 'GET', path, status: 500, body: { detail: 'Xato' }, times });
 
 async function settle(rounds = 50) {
   for (let i = 0; i < rounds; i++) await act(async () => new Promise<void>((r) => setImmediate(r)));
@@ -226,7 +212,7 @@ it('loads pages one after another until the list runs 600 px below the screen, a
 
 it('shows the new period and drops the answer of the one left while it loaded', async () => {
   await trips([{ id: 7, status: 'completed', time: '2025-03-11T06:00:00Z', price: 8000 }]);
-  server.state.faults.push({ method: 'GET', path: '/me/trips/page', delayMs: 5000, times: 1 });
+  dev.server.state.faults.push({ method: 'GET', path: '/me/trips/page', delayMs: 5000, times: 1 });
   show();
   await until(() => requests('/me/trips/page').length === 1, 'first request');
   fireEvent.press(screen.getByTestId('account-period-week'));

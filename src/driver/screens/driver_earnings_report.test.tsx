@@ -6,10 +6,10 @@ import { devControl } from '../../test_support/dev_control';
 import { until } from '../../test_support/waits';
 import { AmountPrivacy } from '../../core/services/amount_privacy';
 import { DriverEarningsReport } from './driver_earnings_report';
-import { moneyServerPerTest } from '../../test_support/money_test_server';
+import { testServer } from '../../test_support/test_server';
 
 describe('the report against the server', () => {
-  const money = moneyServerPerTest();
+  const money = testServer({ fakeClock: true });
   afterEach(() =>
     act(() => {
       AmountPrivacy.instance.value = false;
@@ -132,7 +132,7 @@ describe('the report against the server', () => {
   it('shows the trips the driver completed, by the local day they ended', async () => {
     const trip = (ended: Date, price: number) =>
       devControl(money.server, '/__dev/trips', {
-        driverId: money.driverId,
+        driverId: money.userId,
         status: 'completed',
         total_price: price,
         commission: price / 10,

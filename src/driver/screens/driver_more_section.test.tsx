@@ -1,30 +1,22 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import { AppScript } from '../../core/l10n/app_script';
 import { installTestVariant, renderPages } from '../../test_support/page_test_frame';
 import { until } from '../../test_support/waits';
 import { AppSwitch } from '../../core/services/app_switch';
-import { ServerOverride } from '../../core/services/server_override';
 import type { DriverState } from '../../core/models/my_profile';
 import { driverState } from '../../test_support/orders_tab_test_kit';
 import { DriverMoreSection, openDriverSettings } from './driver_more_section';
 
 const TOKEN = 'tok-more-tab';
-let server: DevServer;
+const dev = testServer({ user: { phone: '+998901112233', token: TOKEN, fullName: 'Jasur Karimov' } });
 const logout = jest.fn(async () => {});
 const onProfileChanged = jest.fn();
 const refresh = jest.fn(async () => {});
 
-beforeEach(async () => {
-  server = await startDevServer();
-  server.state.addUser({ phone: '+998901112233', token: TOKEN, fullName: 'Jasur Karimov' });
-  ServerOverride.custom.value = server.url;
+beforeEach(() => {
   logout.mockClear();
-});
-
-afterEach(async () => {
-  await server.close();
 });
 
 function showTab(logoutAllowed: boolean, driver: DriverState | null = null) {
@@ -79,11 +71,14 @@ it('completes the settings opening when the page closes', async () => {
 it.each([
   [true, 1],
   [false, 0],
-])('offers Standard orders on the profile page only when the driver may take them (%p)', async (may, cards) => {
-  showTab(true, driverState({ can_accept_standart: may }));
-  await until(() => screen.queryByTestId('profile-card') !== null, 'profile');
-  expect(screen.queryAllByTestId('accept-standart-card')).toHaveLength(cards);
-});
+])(
+  'offers Standard orders on the profile page only when the driver may take them (%p)',
+  async (may, cards) => {
+    showTab(true, driverState({ can_accept_standart: may }));
+    await until(() => screen.queryByTestId('profile-card') !== null, 'profile');
+    expect(screen.queryAllByTestId('accept-standart-card')).toHaveLength(cards);
+  },
+);
 
 it("redraws the settings' driver block header in the new script at once", async () => {
   showTab(true);
@@ -113,5 +108,5 @@ it('offers the passenger app, whose download page opens when it is not installed
   );
   fireEvent.press(screen.getByTestId('app-switch'));
   await until(() => screen.queryByTestId('overlay-snackbar') !== null, 'the message');
-  expect(opened).toEqual([`${server.url}/app/latest.apk`]);
+  expect(opened).toEqual([`${dev.server.url}/app/latest.apk`]);
 });

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import { AppScript } from '../../core/l10n/app_script';
 import { AppNavigator } from '../../core/navigation/app_navigator';
-import { ServerOverride } from '../../core/services/server_override';
 import { distanceMeters } from '../../core/utils/distance';
 import type { LatLng } from '../../core/utils/map_point';
 import { ValueNotifier } from '../../core/utils/value_notifier';
@@ -17,18 +16,7 @@ const PICKUP = { lat: 41.3, lon: 69.25 };
 const trip: OpenTrip = { id: 5001, passenger_name: 'Malika', pickup_lat: PICKUP.lat, pickup_lon: PICKUP.lon };
 const TOKEN = 'tok-incoming';
 
-let server: DevServer;
-
-beforeEach(async () => {
-  server = await startDevServer();
-  server.state.addUser({ phone: '+998901234511', token: TOKEN });
-  ServerOverride.custom.value = server.url;
-});
-
-afterEach(async () => {
-  ServerOverride.custom.value = null;
-  await server.close();
-});
+const dev = testServer({ user: { phone: '+998901234511', token: TOKEN } });
 
 function open(
   accept: () => Promise<boolean>,
@@ -66,7 +54,8 @@ function southOfPickup(metres: number): LatLng {
   return { lat: PICKUP.lat - hi, lon: PICKUP.lon };
 }
 
-const routeAsks = () => server.state.requests.filter((r) => r.path.startsWith('/route')).map((r) => r.path);
+const routeAsks = () =>
+  dev.server.state.requests.filter((r) => r.path.startsWith('/route')).map((r) => r.path);
 
 it('stays usable after an accept that did not take the trip, and closes after one that did', async () => {
   const answers = [false, true];
@@ -125,14 +114,14 @@ describe('the route to the pickup', () => {
   });
 
   it('falls back to the street route when the road route fails', async () => {
-    server.state.faults.push({ method: 'POST', path: '/route/road', status: 500 });
+    dev.server.state.faults.push({ method: 'POST', path: '/route/road', status: 500 });
     open(async () => false, { driver: southOfPickup(2500) });
     await until(() => screen.queryByTestId('map-line-route') !== null);
     expect(routeAsks()).toEqual(['/route/road', '/route']);
   });
 
   it('draws no route when neither route can be had', async () => {
-    server.state.faults.push({ method: 'POST', path: '/route.*', status: 500 });
+    dev.server.state.faults.push({ method: 'POST', path: '/route.*', status: 500 });
     open(async () => false, { driver: southOfPickup(2500) });
     await until(() => routeAsks().length === 2);
     await act(async () => {});

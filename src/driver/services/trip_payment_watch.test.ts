@@ -2,15 +2,12 @@ import { PushMessaging } from '../../core/platform/push';
 import { FakePushPlatform } from '../../core/platform/push_fake';
 import { ApiService } from '../../core/services/api_service';
 import { PushService } from '../../core/services/push_service';
-import { ServerOverride } from '../../core/services/server_override';
 import type { JsonObject } from '../../core/utils/json_value';
 import { settle, until } from '../../test_support/waits';
-import { startPaymentServer, type PaymentTestServer } from '../../test_support/payment_test_server';
+import { paymentServerPerTest } from '../../test_support/payment_test_server';
 import { PaymentPhase, TripPaymentWatch } from './trip_payment_watch';
-import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 
 const push = new FakePushPlatform();
-let server: PaymentTestServer;
 let resolved: number;
 let watch: TripPaymentWatch;
 
@@ -40,20 +37,12 @@ beforeAll(async () => {
   await PushService.init();
 });
 
-beforeEach(async () => {
-  installIoFriendlyFakeTimers();
-  server = await startPaymentServer();
-  ServerOverride.custom.value = server.url;
+const server = paymentServerPerTest({ beforeStop: () => watch.dispose() });
+
+beforeEach(() => {
   ApiService.appName = 'driver';
   resolved = 0;
   watch = new TripPaymentWatch('tok', () => void (resolved += 1));
-});
-
-afterEach(async () => {
-  watch.dispose();
-  jest.useRealTimers();
-  ServerOverride.custom.value = null;
-  await server.close();
 });
 
 describe('start from the finish answer', () => {

@@ -1,20 +1,26 @@
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import { devControl } from '../../test_support/dev_control';
-import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 import { settle, until } from '../../test_support/waits';
 import { NetworkException } from '../../core/services/api_exception';
-import { ServerOverride } from '../../core/services/server_override';
 import { CourierCallLog } from './courier_call_log';
 
 const TOKEN = 'tok-courier';
 const log = CourierCallLog.instance;
 const realSend = log.send;
-let server: DevServer;
 let orderId: number;
 
-const sent = () => server.state.requests.filter((r) => r.path.endsWith('/call')).length;
+const dev = testServer({
+  user: { phone: '+998907654321', token: TOKEN },
+  fakeClock: true,
+  beforeStop: () => {
+    log.reset();
+    log.send = realSend;
+  },
+});
+
+const sent = () => dev.server.state.requests.filter((r) => r.path.endsWith('/call')).length;
 const offline = () =>
-  server.state.faults.push({ method: 'POST', path: '/courier/shop-orders/\\d+/call', status: 503 });
+  dev.server.state.faults.push({ method: 'POST', path: '/courier/shop-orders/\\d+/call', status: 503 });
 
 async function tick(): Promise<void> {
   jest.advanceTimersByTime(log.retryEvery);
@@ -22,29 +28,18 @@ async function tick(): Promise<void> {
 }
 
 async function recordedCalls(): Promise<unknown> {
-  const res = await fetch(`${server.url}/courier/shop-orders/${orderId}`, {
+  const res = await fetch(`${dev.server.url}/courier/shop-orders/${orderId}`, {
     headers: { Authorization: `Bearer ${TOKEN}` },
   });
   return ((await res.json()) as { calls: unknown }).calls;
 }
 
 beforeEach(async () => {
-  installIoFriendlyFakeTimers();
-  server = await startDevServer();
-  const courier = server.state.addUser({ phone: '+998907654321', token: TOKEN });
-  const order = await devControl(server, '/__dev/shop-orders', {
-    courierId: courier.id,
+  const order = await devControl(dev.server, '/__dev/shop-orders', {
+    courierId: dev.userId,
     status: 'picked_up',
   });
   orderId = (order as { id: number }).id;
-  ServerOverride.custom.value = server.url;
-});
-
-afterEach(async () => {
-  log.reset();
-  log.send = realSend;
-  jest.useRealTimers();
-  await server.close();
 });
 
 it('sends a report queued offline at the first tick after the network is back, then goes idle', async () => {
@@ -55,7 +50,7 @@ it('sends a report queued offline at the first tick after the network is back, t
   for (let i = 0; i < 4; i++) await tick();
   expect(sent()).toBe(4);
   expect(await recordedCalls()).toEqual([]);
-  server.state.faults = [];
+  dev.server.state.faults = [];
   await tick();
   expect(sent()).toBe(5);
   expect(await recordedCalls()).toEqual(['backup']);

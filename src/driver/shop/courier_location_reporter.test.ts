@@ -1,11 +1,9 @@
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import { AppScript } from '../../core/l10n/app_script';
 import { NativeChannel } from '../../core/platform/native_channel';
 import { FakeNativeChannels } from '../../core/platform/native_channel_fake';
-import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 import { settle, until } from '../../test_support/waits';
 import { ApiService } from '../../core/services/api_service';
-import { ServerOverride } from '../../core/services/server_override';
 import { AndroidCourierBackground, CourierBackground } from './courier_background';
 import { CourierLocationReporter } from './courier_location_reporter';
 import { devControl } from '../../test_support/dev_control';
@@ -19,38 +17,36 @@ const AWAY: At = { lat: 41.301, lon: 69.2 };
 const AWAY_24M: At = { lat: 41.301212, lon: 69.2 };
 const AWAY_25M: At = { lat: 41.301221, lon: 69.2 };
 
-let server: DevServer;
-let courierId: number;
 let channels: FakeNativeChannels;
 const reporter = CourierLocationReporter.instance;
 
+const dev = testServer({
+  user: { phone: '+998907654321', token: TOKEN },
+  fakeClock: true,
+  beforeStop: async () => {
+    await reporter.reset();
+    CourierBackground.platform = AndroidCourierBackground;
+    ApiService.appVersion = null;
+    await AppScript.instance.set('latin');
+  },
+});
+
 const posts = () =>
-  server.state.requests.filter((r) => r.path.endsWith('/location') && r.method === 'POST').map((r) => r.path);
-const reads = () => server.state.requests.filter((r) => r.path === '/courier/shop-orders').length;
+  dev.server.state.requests
+    .filter((r) => r.path.endsWith('/location') && r.method === 'POST')
+    .map((r) => r.path);
+const reads = () => dev.server.state.requests.filter((r) => r.path === '/courier/shop-orders').length;
 const starts = () => channels.callsOf(COURIER, 'start');
 const stops = () => channels.callsOf(COURIER, 'stop');
 
 beforeEach(async () => {
-  installIoFriendlyFakeTimers();
-  server = await startDevServer();
-  courierId = server.state.addUser({ phone: '+998907654321', token: TOKEN }).id;
   for (let i = 0; i < 2; i++) await giveOrder();
-  ServerOverride.custom.value = server.url;
   channels = new FakeNativeChannels();
   NativeChannel.useTransport(channels);
 });
 
-afterEach(async () => {
-  await reporter.reset();
-  CourierBackground.platform = AndroidCourierBackground;
-  ApiService.appVersion = null;
-  await AppScript.instance.set('latin');
-  jest.useRealTimers();
-  await server.close();
-});
-
 async function giveOrder(): Promise<void> {
-  await devControl(server, '/__dev/shop-orders', { courierId, status: 'picked_up' });
+  await devControl(dev.server, '/__dev/shop-orders', { courierId: dev.userId, status: 'picked_up' });
 }
 
 async function update(active: number, at: At | null): Promise<void> {
@@ -87,7 +83,7 @@ describe('posting by itself while no background service runs', () => {
   });
 
   it('drops an order the server refuses, keeps the pass, and reads the orders again at the next beat', async () => {
-    server.state.faults.push({ method: 'POST', path: '/courier/shop-orders/7001/location', status: 409 });
+    dev.server.state.faults.push({ method: 'POST', path: '/courier/shop-orders/7001/location', status: 409 });
     await update(2, HOME);
     expect(posts()).toHaveLength(2);
     await update(2, HOME);
@@ -97,7 +93,7 @@ describe('posting by itself while no background service runs', () => {
   });
 
   it('tries again at the next beat when every post fails for want of a connection', async () => {
-    server.state.faults.push({ method: 'POST', path: '/courier/shop-orders/\\d+/location', status: 503 });
+    dev.server.state.faults.push({ method: 'POST', path: '/courier/shop-orders/\\d+/location', status: 503 });
     await update(2, HOME);
     await update(2, HOME);
     expect(posts()).toHaveLength(4);
@@ -108,7 +104,7 @@ describe('posting by itself while no background service runs', () => {
     ['an empty list, read once', { items: [] }, 1],
     ['"items" that is not a list, a failed read tried again', { items: 'none' }, 2],
   ])('posts nothing for %s', async (_what, body, expectedReads) => {
-    server.state.faults.push({ method: 'GET', path: '/courier/shop-orders', status: 200, body });
+    dev.server.state.faults.push({ method: 'GET', path: '/courier/shop-orders', status: 200, body });
     await update(2, HOME);
     await update(2, HOME);
     expect(posts()).toEqual([]);
@@ -143,7 +139,7 @@ describe('the background service', () => {
     expect(starts().map((c) => c.args)).toEqual([
       {
         token: TOKEN,
-        baseUrl: server.url,
+        baseUrl: dev.server.url,
         version: '1.0.0+1',
         orderIds: [7001, 7002],
         title: 'Етказиш давом этмоқда',
@@ -177,7 +173,7 @@ describe('the background service', () => {
 
   it('keeps running when the orders read later come back empty', async () => {
     await update(2, HOME);
-    server.state.faults.push({
+    dev.server.state.faults.push({
       method: 'GET',
       path: '/courier/shop-orders',
       status: 200,
@@ -206,7 +202,7 @@ describe('the background service', () => {
 
 it('after a sign-out, an update still under way neither records its orders nor starts the service', async () => {
   channels.answer(COURIER, 'start', true);
-  server.state.faults.push({ method: 'GET', path: '/courier/shop-orders', delayMs: 1000 });
+  dev.server.state.faults.push({ method: 'GET', path: '/courier/shop-orders', delayMs: 1000 });
   const running = update(1, HOME);
   await until(() => reads() === 1);
   await reporter.reset();

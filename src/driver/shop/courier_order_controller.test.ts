@@ -1,20 +1,11 @@
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import { ServerOverride } from '../../core/services/server_override';
+import { testServer } from '../../test_support/test_server';
 import type { JsonValue } from '../../core/utils/json_value';
 import { until } from '../../test_support/waits';
 import { CourierOrder } from './courier_order';
 import { CourierOrderController, type CourierOrderPrompts } from './courier_order_controller';
 
 const TOKEN = 'tok-courier';
-let server: DevServer;
-
-beforeEach(async () => {
-  server = await startDevServer();
-  server.state.addUser({ phone: '+998907654321', token: TOKEN });
-  ServerOverride.custom.value = server.url;
-});
-
-afterEach(() => server.close());
+const dev = testServer({ user: { phone: '+998907654321', token: TOKEN } });
 
 const order = (fields: Record<string, unknown>) => {
   const decoded = CourierOrder.fromJson({ id: 7001, status: 'picked_up', ...fields } as JsonValue);
@@ -32,7 +23,7 @@ function controllerReporting(answer: CourierOrder | undefined): CourierOrderCont
   return new CourierOrderController(TOKEN, order({}), 6000, { isShown: () => true }, prompts);
 }
 
-const reads = () => server.state.requests.filter((r) => r.path === '/courier/shop-orders/7001').length;
+const reads = () => dev.server.state.requests.filter((r) => r.path === '/courier/shop-orders/7001').length;
 
 it('shows the order a sent report returns, without reading it again', async () => {
   const controller = controllerReporting(order({ status: 'returned', outcome: 'not_found' }));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
 import { DeviceLocation } from '../../core/platform/location';
@@ -9,9 +9,7 @@ import { UrlLauncher } from '../../core/platform/url_launcher';
 import { fakeUrlLauncher, type FakeUrlLauncher } from '../../core/platform/url_launcher_fake';
 import { renderPages } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
-import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 import { until } from '../../test_support/waits';
-import { ServerOverride } from '../../core/services/server_override';
 import type { JsonValue } from '../../core/utils/json_value';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { CourierCallLog } from './courier_call_log';
@@ -22,17 +20,25 @@ const TOKEN = 'tok-courier';
 // The dev server's customer of every order.
 const CUSTOMER = { latitude: 41.2995, longitude: 69.2801 };
 
-let server: DevServer;
-let courierId: number;
 let location: FakeLocationProvider;
 let launcher: FakeUrlLauncher;
 let unmount: (() => void) | null = null;
 
-beforeEach(async () => {
-  installIoFriendlyFakeTimers();
-  server = await startDevServer();
-  courierId = server.state.addUser({ phone: '+998907654321', token: TOKEN }).id;
-  ServerOverride.custom.value = server.url;
+const dev = testServer({
+  user: { phone: '+998907654321', token: TOKEN },
+  fakeClock: true,
+  beforeStop: () => {
+    // Answers still on their way then find the screen gone, as they would after the courier left it.
+    unmount?.();
+    unmount = null;
+    CourierCallLog.instance.reset();
+    act(() => {
+      AppLifecycle.state.value = 'resumed';
+    });
+  },
+});
+
+beforeEach(() => {
   location = new FakeLocationProvider();
   location.currentFix = testFix({ ...CUSTOMER, accuracy: 12 });
   DeviceLocation.use(location);
@@ -40,20 +46,8 @@ beforeEach(async () => {
   UrlLauncher.useBackend(launcher);
 });
 
-afterEach(async () => {
-  // Answers still on their way then find the screen gone, as they would after the courier left it.
-  unmount?.();
-  unmount = null;
-  CourierCallLog.instance.reset();
-  act(() => {
-    AppLifecycle.state.value = 'resumed';
-  });
-  jest.useRealTimers();
-  await server.close();
-});
-
 const requests = (method: string, suffix: string) =>
-  server.state.requests.filter((r) => r.method === method && r.path.endsWith(suffix));
+  dev.server.state.requests.filter((r) => r.method === method && r.path.endsWith(suffix));
 const reloads = () => requests('GET', '/courier/shop-orders/7001').length;
 
 /** An order of the courier on the server; `stale` changes the copy the screen is opened with. */
@@ -61,7 +55,7 @@ async function giveOrder(
   fields: Record<string, unknown>,
   stale: Record<string, unknown>,
 ): Promise<CourierOrder> {
-  const json = await devControl(server, '/__dev/shop-orders', { courierId, ...fields });
+  const json = await devControl(dev.server, '/__dev/shop-orders', { courierId: dev.userId, ...fields });
   const order = CourierOrder.fromJson({ ...(json as Record<string, JsonValue>), ...stale } as JsonValue);
   if (!order) throw new Error('the dev server gave no order');
   return order;
@@ -178,7 +172,7 @@ describe('steps', () => {
     [
       'the answer breaks the order rules',
       () =>
-        server.state.faults.push({
+        dev.server.state.faults.push({
           method: 'POST',
           path: '.*/arrived',
           status: 200,
@@ -196,7 +190,7 @@ describe('steps', () => {
 
   it('reads the order again when the arrival answer is no order', async () => {
     await openOrder({ status: 'picked_up' });
-    server.state.faults.push({
+    dev.server.state.faults.push({
       method: 'POST',
       path: '.*/arrived',
       status: 200,
@@ -232,7 +226,7 @@ describe('steps', () => {
 describe('reloads', () => {
   it('keeps the order on a failed reload, offers a retry, and stops reading a final order', async () => {
     await openOrder({ status: 'ready' });
-    await devControl(server, '/__dev/fault', {
+    await devControl(dev.server, '/__dev/fault', {
       method: 'GET',
       path: '/courier/shop-orders/7001',
       status: 500,
@@ -245,7 +239,7 @@ describe('reloads', () => {
     ).toBeTruthy();
     expect(screen.getByTestId('courier-picked-up')).toBeTruthy();
 
-    await devControl(server, '/__dev/shop-orders/7001/status', { status: 'cancelled' });
+    await devControl(dev.server, '/__dev/shop-orders/7001/status', { status: 'cancelled' });
     press('courier-order-load-failed-action');
     await until(() => screen.queryByTestId('courier-order-load-failed') === null, 'the notice gone');
     expect(text('courier-final-note')).toBe('Buyurtma bekor qilindi.');
@@ -286,7 +280,7 @@ describe('customer calls', () => {
   it('dials within 3 s of a slow report, once for two taps, and queues the report for a retry', async () => {
     await openOrder(arrivedNow());
     const path = '/courier/shop-orders/7001/call';
-    await devControl(server, '/__dev/fault', { method: 'POST', path, delayMs: 4000, times: 1 });
+    await devControl(dev.server, '/__dev/fault', { method: 'POST', path, delayMs: 4000, times: 1 });
     press('courier-call-primary');
     await until(() => calls().length === 1, 'the report');
     press('courier-call-primary');
@@ -307,7 +301,7 @@ describe('customer calls', () => {
     await openOrder(arrivedNow());
     const path = '/courier/shop-orders/7001/call';
     const body = { detail: 'Qo‘ng‘iroq qabul qilinmadi', code: 'call_refused' };
-    await devControl(server, '/__dev/fault', { method: 'POST', path, status: 409, body, times: 1 });
+    await devControl(dev.server, '/__dev/fault', { method: 'POST', path, status: 409, body, times: 1 });
     press('courier-call-backup');
     await until(() => message() !== null, 'the message');
     expect(launcher.opened).toEqual(['tel:+998935554434']);

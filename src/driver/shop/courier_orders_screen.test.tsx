@@ -1,15 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import type { Fault } from '../../../devserver/src/state';
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
 import { DeviceLocation } from '../../core/platform/location';
 import { FakeLocationProvider, testFix } from '../../core/platform/location_fake';
 import { renderPages } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
-import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 import { until } from '../../test_support/waits';
-import { ServerOverride } from '../../core/services/server_override';
 import { AppPalette } from '../../core/theme/app_palette';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { CourierEntryButton, openCourierOrders } from './courier_entry_button';
@@ -17,42 +15,41 @@ import { CourierEntryButton, openCourierOrders } from './courier_entry_button';
 const TOKEN = 'tok-courier-list';
 const ORDERS = '/courier/shop-orders';
 
-let server: DevServer;
-let courierId: number;
 let unmount: () => void;
 
-beforeEach(async () => {
-  installIoFriendlyFakeTimers();
-  server = await startDevServer();
-  courierId = server.state.addUser({
+const dev = testServer({
+  user: {
     phone: '+998907770011',
     token: TOKEN,
     profile: { driver: { is_online: true, courier_category: 'food' } },
-  }).id;
-  ServerOverride.custom.value = server.url;
+  },
+  fakeClock: true,
+  beforeStop: () => {
+    unmount();
+    act(() => {
+      AppLifecycle.state.value = 'resumed';
+    });
+  },
+});
+
+beforeEach(() => {
   const location = new FakeLocationProvider();
   location.currentFix = testFix();
   DeviceLocation.use(location);
 });
 
-afterEach(async () => {
-  unmount();
-  act(() => {
-    AppLifecycle.state.value = 'resumed';
-  });
-  jest.useRealTimers();
-  await server.close();
-  ServerOverride.custom.value = null;
-});
-
-const listLoads = () => server.state.requests.filter((r) => r.path === ORDERS && !r.query.before_id).length;
+const listLoads = () =>
+  dev.server.state.requests.filter((r) => r.path === ORDERS && !r.query.before_id).length;
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const fault = (f: Fault) => server.state.faults.push(f);
+const fault = (f: Fault) => dev.server.state.faults.push(f);
 const cards = () => screen.queryAllByTestId(/^courier-order-\d+$/).length;
 
 async function give(fields: Record<string, unknown> = {}): Promise<number> {
-  const order = (await devControl(server, '/__dev/shop-orders', { courierId, ...fields })) as { id: number };
+  const order = (await devControl(dev.server, '/__dev/shop-orders', {
+    courierId: dev.userId,
+    ...fields,
+  })) as { id: number };
   return order.id;
 }
 
@@ -101,7 +98,7 @@ describe('what the list shows', () => {
     [true, 'Onlayn'],
     [false, 'Oflayn'],
   ])('without active orders shows the idle map with the duty chip (on duty: %s)', async (online, chip) => {
-    server.state.users.get(courierId)!.profile.driver = { is_online: online };
+    dev.server.state.users.get(dev.userId)!.profile.driver = { is_online: online };
     await openList();
     await until(() => shown('courier-idle-online'), 'the chip');
     expect(screen.getByTestId('courier-idle-online')).toHaveTextContent(chip);
@@ -112,7 +109,7 @@ describe('what the list shows', () => {
   it('shows no duty chip while "/me" fails', async () => {
     fault({ method: 'GET', path: '/me', status: 503 });
     await openList();
-    await until(() => server.state.requests.some((r) => r.path === '/me'), 'the profile request');
+    await until(() => dev.server.state.requests.some((r) => r.path === '/me'), 'the profile request');
     await advance(0);
     expect(shown('courier-idle-map')).toBe(true);
     expect(shown('courier-idle-online')).toBe(false);

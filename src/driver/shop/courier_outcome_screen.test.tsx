@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import { Camera } from '../../core/platform/camera';
 import { FakeCamera } from '../../core/platform/camera_fake';
@@ -11,7 +11,6 @@ import { devControl } from '../../test_support/dev_control';
 import { jpegSize } from '../../test_support/jpeg_size';
 import { nextPicture } from '../../test_support/picture_test_kit';
 import { until } from '../../test_support/waits';
-import { ServerOverride } from '../../core/services/server_override';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { CourierOrder } from './courier_order';
 import { CourierOutcomeGroup, CourierOutcomeScreen, takeCourierPhoto } from './courier_outcome_screen';
@@ -21,29 +20,23 @@ const DOOR = { latitude: 41.2995, longitude: 69.2801 };
 const JPEG_A = new Uint8Array([0xff, 0xd8, 1, 0xff, 0xd9]);
 const JPEG_B = new Uint8Array([0xff, 0xd8, 2, 2, 0xff, 0xd9]);
 
-let server: DevServer;
 let camera: FakeCamera;
 let location: FakeLocationProvider;
-let token: string;
 let order: CourierOrder;
 
+const dev = testServer({ user: { phone: '+998901112233' } });
+
 beforeEach(async () => {
-  server = await startDevServer();
-  ServerOverride.custom.value = server.url;
-  const courier = server.state.addUser({ phone: '+998901112233' });
-  token = courier.token;
-  const json = await devControl(server, '/__dev/shop-orders', { courierId: courier.id, status: 'picked_up' });
+  const json = await devControl(dev.server, '/__dev/shop-orders', {
+    courierId: dev.userId,
+    status: 'picked_up',
+  });
   order = CourierOrder.fromJson(json as never) as CourierOrder;
   camera = new FakeCamera();
   Camera.useBackend(camera);
   location = new FakeLocationProvider();
   location.currentFix = testFix(DOOR);
   DeviceLocation.use(location);
-});
-
-afterEach(async () => {
-  ServerOverride.custom.value = null;
-  await server.close();
 });
 
 /** Opens the report over a page; `closed` answers what it closed with. */
@@ -53,7 +46,7 @@ async function open(group: CourierOutcomeGroup): Promise<{ closed: Promise<Couri
   let closed!: Promise<CourierOrder | undefined>;
   act(() => {
     closed = AppNavigator.push<CourierOrder>(() => (
-      <CourierOutcomeScreen token={token} order={order} group={group} takePhoto={takeCourierPhoto} />
+      <CourierOutcomeScreen token={dev.user.token} order={order} group={group} takePhoto={takeCourierPhoto} />
     ));
   });
   await until(() => screen.queryByTestId('courier-outcome-view') !== null, 'the report');
@@ -63,7 +56,7 @@ async function open(group: CourierOutcomeGroup): Promise<{ closed: Promise<Couri
 const submitButton = () => screen.getByTestId('courier-outcome-submit');
 const isDisabled = () => submitButton().props.accessibilityState?.disabled === true;
 const sent = (suffix: string) =>
-  server.state.requests.filter((r) => r.path === `/courier/shop-orders/${order.id}/${suffix}`);
+  dev.server.state.requests.filter((r) => r.path === `/courier/shop-orders/${order.id}/${suffix}`);
 
 async function submitAndConfirm(): Promise<void> {
   fireEvent.press(submitButton());
@@ -127,7 +120,7 @@ describe('customer report', () => {
   });
 
   it("falls back to the server's message when a distance refusal lacks the radius", async () => {
-    await devControl(server, '/__dev/fault', {
+    await devControl(dev.server, '/__dev/fault', {
       method: 'POST',
       path: `/courier/shop-orders/${order.id}/outcome`,
       status: 409,
@@ -177,7 +170,7 @@ describe('seller report', () => {
 
   /** A seller report with a photo whose first outcome fails for the connection, after the upload went through. */
   async function failOnce(): Promise<{ closed: Promise<CourierOrder | undefined> }> {
-    await devControl(server, '/__dev/fault', {
+    await devControl(dev.server, '/__dev/fault', {
       method: 'POST',
       path: `/courier/shop-orders/${order.id}/outcome`,
       status: 503,

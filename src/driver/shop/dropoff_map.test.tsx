@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import { DeviceLocation } from '../../core/platform/location';
 import { FakeLocationProvider, testFix } from '../../core/platform/location_fake';
 import { MapController } from '../../core/platform/map_controller';
 import { renderPages } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
-import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 import { until } from '../../test_support/waits';
 import { ApiService } from '../../core/services/api_service';
 import { PlacesStore } from '../../core/services/places_store';
@@ -44,15 +43,15 @@ describe('the way still to go', () => {
 });
 
 describe('DropoffMap', () => {
-  let server: DevServer;
   let location: FakeLocationProvider;
   let ticks: jest.SpyInstance;
   const pickedUp = new ValueNotifier(false);
 
   function Host() {
-    return <DropoffMap token={token} customer={CUSTOMER} shop={SHOP} pickedUp={useValue(pickedUp)} />;
+    return (
+      <DropoffMap token={dev.user.token} customer={CUSTOMER} shop={SHOP} pickedUp={useValue(pickedUp)} />
+    );
   }
-  let token: string;
 
   let routes: jest.SpyInstance;
   const routeCalls = () => routes.mock.calls.length;
@@ -70,29 +69,28 @@ describe('DropoffMap', () => {
     for (let i = 0; i < 5; i++) await act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
   }
 
+  const dev = testServer({
+    user: { phone: '+998901112244' },
+    fakeClock: true,
+    beforeStop: () => {
+      jest.restoreAllMocks();
+      // The map's tiles follow the server address.
+      act(() => {
+        ServerOverride.custom.value = null;
+      });
+    },
+  });
+
   beforeEach(async () => {
-    installIoFriendlyFakeTimers();
-    server = await startDevServer();
-    ServerOverride.custom.value = server.url;
-    const courier = server.state.addUser({ phone: '+998901112244' });
-    token = courier.token;
-    await devControl(server, `/__dev/users/${courier.id}/profile`, { driver: { vehicle_type: 'scooter' } });
+    await devControl(dev.server, `/__dev/users/${dev.userId}/profile`, {
+      driver: { vehicle_type: 'scooter' },
+    });
     location = new FakeLocationProvider();
     DeviceLocation.use(location);
     ticks = jest.spyOn(location, 'lastKnownPosition');
     routes = jest.spyOn(ApiService, 'getRoute');
     pickedUp.value = false;
     PlacesStore.instance.reset();
-  });
-
-  afterEach(async () => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-    // The map's tiles follow the server address.
-    act(() => {
-      ServerOverride.custom.value = null;
-    });
-    await server.close();
   });
 
   it('renews a route after 90 s or a move of more than 100 m, not on every tick', async () => {
@@ -126,7 +124,7 @@ describe('DropoffMap', () => {
         screen.queryByTestId('map-line-leg-0') !== null,
       'the street lines and the leg',
     );
-    expect(server.state.requests.filter((r) => r.path === '/places')).toHaveLength(1);
+    expect(dev.server.state.requests.filter((r) => r.path === '/places')).toHaveLength(1);
     const drawn = screen.getAllByTestId(/^map-line-/).map((n) => n.props.testID);
     expect(drawn.indexOf('map-line-place-streets')).toBeLessThan(drawn.indexOf('map-line-leg-0'));
     for (const pin of ['courier-shop-pin', 'courier-customer-pin']) {

@@ -4,6 +4,7 @@ import { memoryBackend, type MemoryBackend } from '../../core/platform/preferenc
 import { ServerUnavailableException } from '../../core/services/api_exception';
 import { ApiService } from '../../core/services/api_service';
 import { distanceMeters } from '../../core/utils/distance';
+import { storedTripPoints } from '../../test_support/stored_trip_points';
 import { settle, until } from '../../test_support/waits';
 import { drive, ordersTabPerTest, tick, TOKEN, walk } from '../../test_support/orders_tab_test_kit';
 import { ROUTE_DELIVERY_MS } from './held_trip_finish';
@@ -20,12 +21,7 @@ const driven = (fixes: PositionFix[]) =>
       (m, f, i) => m + distanceMeters(fixes[i].latitude, fixes[i].longitude, f.latitude, f.longitude),
       0,
     );
-const storedPoints = () => {
-  const raw = preferences.entries.get('trip_pending_points');
-  return raw === undefined
-    ? 0
-    : (JSON.parse(JSON.parse(raw) as string) as { points: unknown[] }).points.length;
-};
+const storedPoints = () => storedTripPoints(preferences);
 
 /**
  * A started trip whose first two fixes reached the server, then the network went: handshakes are refused and the

@@ -1,6 +1,5 @@
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import { ApiService } from '../../core/services/api_service';
-import { ServerOverride } from '../../core/services/server_override';
 import type { LatLng } from '../../core/utils/map_point';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { settle, until } from '../../test_support/waits';
@@ -22,16 +21,21 @@ const accepted = (fields: Partial<HeldTrip> = {}): HeldTrip => ({
   ...fields,
 });
 
-let server: DevServer;
 let trip: ValueNotifier<HeldTrip | null>;
 let position: ValueNotifier<LatLng | null>;
 let preview: RoutePreview;
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-  server = await startDevServer();
-  server.state.addUser({ phone: '+998901234500', token: TOKEN });
-  ServerOverride.custom.value = server.url;
+});
+const dev = testServer({
+  user: { phone: '+998901234500', token: TOKEN },
+  beforeStop: () => {
+    preview.dispose();
+    jest.useRealTimers();
+  },
+});
+beforeEach(() => {
   ApiService.appName = 'driver';
   trip = new ValueNotifier<HeldTrip | null>(null);
   position = new ValueNotifier<LatLng | null>(null);
@@ -39,18 +43,11 @@ beforeEach(async () => {
   preview.start();
 });
 
-afterEach(async () => {
-  preview.dispose();
-  ServerOverride.custom.value = null;
-  jest.useRealTimers();
-  await server.close();
-});
-
 const asked = (path: '/route/road' | '/route') =>
-  server.state.requests.filter((r) => r.method === 'POST' && r.path === path);
+  dev.server.state.requests.filter((r) => r.method === 'POST' && r.path === path);
 const body = (path: '/route/road' | '/route', n = -1) => asked(path).at(n)?.body as Record<string, number>;
 const fail = (path: string, status: number, times?: number) =>
-  server.state.faults.push({ method: 'POST', path, status, times });
+  dev.server.state.faults.push({ method: 'POST', path, status, times });
 const moveTo = (lat: number, lon: number) => (position.value = { lat, lon });
 
 describe('RoutePreview', () => {

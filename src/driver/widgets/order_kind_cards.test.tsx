@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import { AppStrings } from '../../core/l10n/app_strings';
 import type { DriverState } from '../../core/models/my_profile';
-import { ServerOverride } from '../../core/services/server_override';
 import { Overlay, OverlayHost } from '../../core/widgets/overlay_host';
 import { until } from '../../test_support/waits';
 import { driverState } from '../../test_support/orders_tab_test_kit';
@@ -12,14 +11,10 @@ import { ActiveKindCard, kindImage, kindLabel, parseKind } from './order_kind_ca
 
 const TOKEN = 'tok-kinds';
 const latin = AppStrings.forScript('latin');
-let server: DevServer;
-let userId: number;
 const changed = jest.fn(async () => undefined);
 
-beforeEach(async () => {
-  server = await startDevServer();
-  ServerOverride.custom.value = server.url;
-  userId = server.state.addUser({
+const dev = testServer({
+  user: {
     phone: '+998901112244',
     token: TOKEN,
     profile: {
@@ -30,21 +25,19 @@ beforeEach(async () => {
         accept_standart: false,
       },
     },
-  }).id;
-  changed.mockClear();
+  },
+  beforeStop: () => act(() => Overlay.clear()),
 });
 
-afterEach(async () => {
-  act(() => Overlay.clear());
-  ServerOverride.custom.value = null;
-  await server.close();
+beforeEach(() => {
+  changed.mockClear();
 });
 
 // A card takes its taps on what it holds.
 const tapCard = (testID: string) => fireEvent.press(within(screen.getByTestId(testID)).getAllByText(/./)[0]);
 
 const posts = (path: string) =>
-  server.state.requests.filter((r) => r.method === 'POST' && r.path === path).map((r) => r.query);
+  dev.server.state.requests.filter((r) => r.method === 'POST' && r.path === path).map((r) => r.query);
 
 describe('kinds', () => {
   it.each([
@@ -169,7 +162,7 @@ describe('the Standard-orders card', () => {
   });
 
   it('turns off at once, without a question', async () => {
-    server.state.users.get(userId)!.profile = {
+    dev.server.state.users.get(dev.userId)!.profile = {
       driver: { can_accept_standart: true, accept_standart: true },
     };
     showStandart(driverState({ can_accept_standart: true, accept_standart: true }));

@@ -1,23 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../core/services/api_service';
-import { ServerOverride } from '../../core/services/server_override';
 import type { JsonObject } from '../../core/utils/json_value';
 import { until } from '../../test_support/waits';
-import { startPaymentServer, type PaymentTestServer } from '../../test_support/payment_test_server';
+import { paymentServerPerTest } from '../../test_support/payment_test_server';
 import { PaymentPhase, TripPaymentWatch } from '../services/trip_payment_watch';
 import { formatCountdown, TripPaymentBanner, TripPaymentStatus } from './trip_payment_status';
-import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 
-let server: PaymentTestServer;
 let watch: TripPaymentWatch;
 
 const sum = (n: string) => `${n} so'm`;
 
-beforeEach(async () => {
-  installIoFriendlyFakeTimers();
-  server = await startPaymentServer();
-  ServerOverride.custom.value = server.url;
+const server = paymentServerPerTest({ beforeStop: () => watch.dispose() });
+
+beforeEach(() => {
   ApiService.appName = 'driver';
   watch = new TripPaymentWatch('tok', () => {});
   watch.startFromFinish(5, {
@@ -25,13 +21,6 @@ beforeEach(async () => {
     commission_pending: true,
     cashback: { payment: 'pending', seconds_left: 65 },
   });
-});
-
-afterEach(async () => {
-  watch.dispose();
-  jest.useRealTimers();
-  ServerOverride.custom.value = null;
-  await server.close();
 });
 
 /** The passenger's choice reaches the watch by its next poll. */
