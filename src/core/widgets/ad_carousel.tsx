@@ -16,6 +16,7 @@ import { AppText } from '../theme/app_text';
 import { usePalette } from '../theme/theme_hooks';
 import { useValue } from '../utils/value_notifier';
 import { useOnstage } from './onstage_scope';
+import { useShownView } from './shown_view';
 import { AppIcon, callPhone } from './sorvelina_widgets';
 
 /** While a banner is shown it reloads the ads this often, fresh or not. */
@@ -271,16 +272,14 @@ export function AdsBanner({
   const store = AdsStore.instance;
   const items = useValue(store);
   const token = useRef(authToken);
-  const shown = useRef(true);
+  const view = useShownView();
   useEffect(() => {
     token.current = authToken;
   });
   useEffect(() => {
-    shown.current = true;
     void store.refresh(token.current);
     const timer = setInterval(() => void store.refresh(token.current, true), ADS_RELOAD_MS);
     return () => {
-      shown.current = false;
       clearInterval(timer);
     };
   }, [store]);
@@ -298,7 +297,7 @@ export function AdsBanner({
         items={items}
         mediaBuilder={(ad, onReady) => <AdMediaView ad={ad} authToken={authToken} onReady={onReady} />}
         onCall={(ad) => {
-          if (ad.phone) void callPhone(ad.phone, { isShown: () => shown.current });
+          if (ad.phone) void callPhone(ad.phone, view);
         }}
         initialAdId={store.lastShownId}
         onShown={(ad) => {
