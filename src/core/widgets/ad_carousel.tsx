@@ -75,12 +75,12 @@ export function AdMediaView({
   });
 
   useEffect(() => {
-    let gone = false;
+    let alive = true;
     let video: VideoPlayer | null = null;
     void (async () => {
       try {
         const file = await AdMediaCache.instance.file(made.ad, made.authToken);
-        if (gone) return;
+        if (!alive) return;
         const uri = Files.viewUri(file);
         if (!made.ad.isVideo) {
           setPicture(uri);
@@ -89,20 +89,20 @@ export function AdMediaView({
         }
         video = Video.createPlayer(uri);
         const length = await video.initialise();
-        if (gone) return;
+        if (!alive) return;
         video.mute();
         video.setLooping(true);
         if (visibleNow.current) video.play();
         setPlayer(video);
         ready.current(length);
       } catch {
-        if (gone) return;
+        if (!alive) return;
         setFailed(true);
         ready.current(null);
       }
     })();
     return () => {
-      gone = true;
+      alive = false;
       video?.release();
     };
   }, [made]);
