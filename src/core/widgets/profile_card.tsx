@@ -25,6 +25,7 @@ import {
 } from '../utils/login_validation';
 import { pickPhoto } from './photo_picker';
 import { useServerAction } from './server_action';
+import { useShownView } from './shown_view';
 import {
   AppButton,
   AppCard,
@@ -73,6 +74,7 @@ export function ProfileDetailsCard({
   const s = useStrings();
   const script = useScript();
   const palette = usePalette();
+  const view = useShownView();
   const nameSave = useServerAction();
   const photo = useServerAction();
   const [profile, setProfile] = useState<MyProfile | null>(null);
@@ -82,20 +84,19 @@ export function ProfileDetailsCard({
   const [inputError, setInputError] = useState<string | null>(null);
   const saving = nameSave.busy;
   const photoBusy = photo.busy;
-  const isShown = photo.isShown;
 
   // The load has the card's own error state rather than the app's message.
   const fetchProfile = useCallback(
     () =>
       ApiService.getMe(token).then(
         (answer) => {
-          if (isShown()) setProfile(answer);
+          if (view.isShown()) setProfile(answer);
         },
         (error: unknown) => {
-          if (isShown()) setLoadError(error);
+          if (view.isShown()) setLoadError(error);
         },
       ),
-    [token, isShown],
+    [token, view],
   );
 
   useEffect(() => {
@@ -162,16 +163,16 @@ export function ProfileDetailsCard({
   const changePhoto = async (): Promise<void> => {
     let choice;
     try {
-      choice = await pickPhoto(photo, s.profilePhoto, {
+      choice = await pickPhoto(view, s.profilePhoto, {
         allowRemove: profile.photoUrl !== null,
         maxSide: 800,
       });
     } catch (error) {
       // The camera would not open, or the picture chosen could not be read.
-      if (isShown()) showAppError(error);
+      if (view.isShown()) showAppError(error);
       return;
     }
-    if (choice === null || !isShown()) return;
+    if (choice === null || !view.isShown()) return;
     const picked = choice;
     await photo.run(
       () =>
