@@ -33,7 +33,8 @@ export type ServerAction = {
 
 /**
  * A view's server action: one at a time, its failure shown to the driver, its answer dropped once the view is gone.
- * A failure is shown even then, so that no action ends without a word.
+ * The app's message for a failure is shown even then, so that no action ends without a word; a failure the view
+ * shows itself goes with the view.
  */
 export function useServerAction(): ServerAction {
   const view = useShownView();
