@@ -5,11 +5,16 @@ export type UzScript = 'latin' | 'cyrillic';
 
 /** The user's script choice. Until `load` has run the app draws in Latin. */
 export class AppScript extends DisplaySetting<UzScript> {
-  private static current: AppScript | undefined;
+  private static shared: AppScript | null = null;
 
+  /** The app-wide one, made at its first use. */
   static get instance(): AppScript {
-    AppScript.current ??= new AppScript('latin');
-    return AppScript.current;
+    return (AppScript.shared ??= new AppScript('latin'));
+  }
+
+  /** Drops the app-wide one: the next use makes a fresh one, so that each test starts with its own. */
+  static reset(): void {
+    AppScript.shared = null;
   }
 
   protected readonly key = 'ui_script';

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useStrings } from '../l10n/app_strings';
@@ -13,11 +13,11 @@ import type { PaletteColourName } from '../theme/app_palette';
 import { AppText, AppTextInput } from '../theme/app_text';
 import { usePalette } from '../theme/theme_hooks';
 import { Overlay } from '../widgets/overlay_host';
+import { useServerAction } from '../widgets/server_action';
 import { SettingsTile } from '../widgets/settings_tile';
 import {
   AppButton,
   DialogFrame,
-  showAppError,
   showAppMessage,
   TextButton,
   type IconName,
@@ -43,30 +43,27 @@ export function formatDeletionDate(at: Date): string {
 export function AccountDeletionTile({ token, onLogout }: AccountDeletionTileProps): ReactElement {
   const s = useStrings();
   const palette = usePalette();
-  const shown = useRef(true);
-  const view = useMemo<ShownView>(() => ({ isShown: () => shown.current }), []);
+  const request = useServerAction();
+  const isShown = request.isShown;
   const [requestedAt, setRequestedAt] = useState<Date | null>(null);
   const [blockers, setBlockers] = useState<readonly string[]>([]);
   const [graceDays, setGraceDays] = useState(DEFAULT_GRACE_DAYS);
 
   useEffect(() => {
-    shown.current = true;
     // Without the state the tile offers the request as if nothing was pending; the server judges it then.
     ApiService.accountDeletionState(token).then(
       (state) => {
-        if (!shown.current) return;
+        if (!isShown()) return;
         setRequestedAt(state.createdAt);
         setBlockers(state.blockers);
         setGraceDays(state.graceDays);
       },
       () => undefined,
     );
-    return () => {
-      shown.current = false;
-    };
-  }, [token]);
+  }, [token, isShown]);
 
   const open = async () => {
+    if (request.busy) return;
     if (requestedAt !== null) {
       showAppMessage(s.deletionPendingText, { icon: 'hourglass_top_rounded', iconColor: 'accent' });
       return;
@@ -76,27 +73,24 @@ export function AccountDeletionTile({ token, onLogout }: AccountDeletionTileProp
       return;
     }
     const reasonText = await Overlay.sheet<string>((close) => (
-      <RequestSheet graceDays={graceDays} view={view} onSend={close} />
+      <RequestSheet graceDays={graceDays} view={request} onSend={close} />
     ));
-    if (reasonText === undefined || !shown.current) return;
+    if (reasonText === undefined || !isShown()) return;
     const reason = reasonText.trim() === '' ? null : reasonText.trim();
-    try {
-      const outcome = await requestDeletion(token, reason);
-      if (!shown.current) return;
-      if (outcome.kind === 'blocked') {
-        await showBlocked(outcome.lines);
-        return;
-      }
-      const answer = outcome.state;
-      setRequestedAt(answer.createdAt ?? new Date());
-      await Overlay.dialog((close) => <AcceptedDialog graceDays={answer.graceDays} close={close} />, {
-        dismissible: false,
-      });
-      if (!shown.current) return;
-      await onLogout();
-    } catch (error) {
-      if (shown.current) showAppError(error);
-    }
+    await request.run(() => requestDeletion(token, reason), {
+      done: async (outcome) => {
+        if (outcome.kind === 'blocked') {
+          await showBlocked(outcome.lines);
+          return;
+        }
+        const answer = outcome.state;
+        setRequestedAt(answer.createdAt ?? new Date());
+        await Overlay.dialog((close) => <AcceptedDialog graceDays={answer.graceDays} close={close} />, {
+          dismissible: false,
+        });
+        if (isShown()) await onLogout();
+      },
+    });
   };
 
   return (

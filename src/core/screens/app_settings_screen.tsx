@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppLanguage } from '../l10n/app_language';
@@ -18,6 +18,7 @@ import { usePalette } from '../theme/theme_hooks';
 import { useValue } from '../utils/value_notifier';
 import { SettingsTile, type SettingsTileProps } from '../widgets/settings_tile';
 import { SetupStatusChip, useStatusRowStyles } from '../widgets/setup_status_chip';
+import { useShownView } from '../widgets/shown_view';
 import { checkForUpdateManually } from '../widgets/update_sheet';
 import {
   AppCard,
@@ -368,21 +369,22 @@ const PERMISSION_LOOK: Record<AppPermission, { icon: IconName; title: (s: AppStr
 export function PermissionRows({ permissions }: { permissions: readonly AppPermission[] }): ReactElement {
   const s = useStrings();
   const [statuses, setStatuses] = useState<Map<AppPermission, boolean> | null>(null);
-  const shown = useRef(true);
+  const view = useShownView();
 
-  const load = useCallback(async () => {
-    const answer = await AppPermissions.statuses(permissions);
-    if (shown.current) setStatuses(answer);
-  }, [permissions]);
+  const load = useCallback(
+    () =>
+      AppPermissions.statuses(permissions).then((answer) => {
+        if (view.isShown()) setStatuses(answer);
+      }),
+    [permissions, view],
+  );
 
   useEffect(() => {
-    shown.current = true;
     void load();
     const stop = AppLifecycle.state.subscribe(() => {
       if (AppLifecycle.state.value === 'resumed') void load();
     });
     return () => {
-      shown.current = false;
       stop();
     };
   }, [load]);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { PushService } from '../services/push_service';
 import { SessionService } from '../services/session_service';
 import { AppText } from '../theme/app_text';
 import { usePalette } from '../theme/theme_hooks';
+import { useShownView } from '../widgets/shown_view';
 import { AppButton, AppIcon, TextButton, showAppError } from '../widgets/sorvelina_widgets';
 import { AuthChoiceScreen } from './auth_choice_screen';
 
@@ -23,14 +24,10 @@ import { AuthChoiceScreen } from './auth_choice_screen';
 export const consentGated: HomeGate = (token, home) => <ConsentGate token={token}>{home}</ConsentGate>;
 
 export function ConsentGate({ token, children }: { token: string; children: ReactNode }): ReactElement {
-  const shown = useRef(true);
+  const view = useShownView();
   useEffect(() => {
-    shown.current = true;
-    void checkConsent(token, () => shown.current);
-    return () => {
-      shown.current = false;
-    };
-  }, [token]);
+    void checkConsent(token, view.isShown);
+  }, [token, view]);
   return <>{children}</>;
 }
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { storeSignInAnswer } from '../services/sign_in_answer';
 import { AppText } from '../theme/app_text';
 import { usePalette } from '../theme/theme_hooks';
 import { isJsonObject, type JsonObject } from '../utils/json_value';
+import { useServerAction } from '../widgets/server_action';
 import { AppButton, AppIcon, IconBadge, NoticeBanner } from '../widgets/sorvelina_widgets';
 
 export type DeletionPendingScreenProps = {
@@ -37,27 +38,22 @@ export function DeletionPendingScreen({
   const palette = usePalette();
   const page = usePage();
   const insets = useSafeAreaInsets();
-  const [busy, setBusy] = useState(false);
+  const restoring = useServerAction();
   const [error, setError] = useState<unknown>(null);
-  const restoring = useRef(false);
   // After start-up this is the only page, and there is nowhere to go back to.
   const canLeave = appNavigatorKey.isReady() && appNavigatorKey.canGoBack();
 
   const restore = async () => {
-    if (restoring.current) return;
-    restoring.current = true;
-    setBusy(true);
     setError(null);
-    try {
-      const answer = await ApiService.restoreAccount(verificationToken);
-      const session = await storeSignInAnswer(answer, { fullName: fullName ?? '' });
-      if (page.isShown()) AppNavigator.resetTo(() => AppVariant.homeGated(session));
-    } catch (failure) {
-      if (!page.isShown()) return;
-      restoring.current = false;
-      setBusy(false);
-      setError(failure);
-    }
+    await restoring.run(
+      async () =>
+        storeSignInAnswer(await ApiService.restoreAccount(verificationToken), { fullName: fullName ?? '' }),
+      {
+        done: (session) => AppNavigator.resetTo(() => AppVariant.homeGated(session)),
+        failed: setError,
+        leaves: true,
+      },
+    );
   };
 
   const leave = () => {
@@ -104,7 +100,7 @@ export function DeletionPendingScreen({
           testID="deletion-restore"
           label={s.restoreAccount}
           icon="restore_rounded"
-          busy={busy}
+          busy={restoring.busy}
           expand
           onPressed={() => void restore()}
         />

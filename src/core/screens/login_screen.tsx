@@ -23,6 +23,7 @@ import {
   validateFullName,
 } from '../utils/login_validation';
 import { Overlay } from '../widgets/overlay_host';
+import { useServerAction } from '../widgets/server_action';
 import { AppButton, NoticeBanner, showAppMessage } from '../widgets/sorvelina_widgets';
 import { useFadeIn } from '../widgets/sorvelina/motion';
 import { DeletionPendingScreen, deletionDaysLeft } from './deletion_pending_screen';
@@ -75,7 +76,7 @@ export function LoginScreen({
 
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
+  const start = useServerAction();
   const [consent, setConsent] = useState(false);
   // A resumed verification opens the screen in the waiting view.
   const [token, setToken] = useState<string | null>(resumeVerificationToken ?? null);
@@ -85,17 +86,12 @@ export function LoginScreen({
 
   // Timers, lifecycle listeners and late answers read these rather than a render's copy.
   const heldToken = useRef<string | null>(resumeVerificationToken ?? null);
-  const busyNow = useRef(false);
   const failedChecks = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const holdToken = (next: string | null) => {
     heldToken.current = next;
     setToken(next);
-  };
-  const setBusyNow = (next: boolean) => {
-    busyNow.current = next;
-    setBusy(next);
   };
   const stopPolling = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -196,7 +192,7 @@ export function LoginScreen({
   };
 
   const startLogin = async () => {
-    if (busyNow.current || (registration && !consent)) return;
+    if (start.busy || (registration && !consent)) return;
     const nameError = registration ? validateFullName(name) : null;
     const normalized = normalizePhone(phone);
     const errors = {
@@ -205,34 +201,36 @@ export function LoginScreen({
     };
     setFieldErrors(errors);
     if (errors.name !== null || normalized === null) return;
-    setBusyNow(true);
     setLastError(null);
-    try {
-      const answer = registration
-        ? await ApiService.startVerification(
-            cleanFullName(name),
-            normalized,
-            taxiTier ?? null,
-            vehicleType ?? null,
-          )
-        : await ApiService.startLogin(normalized);
-      const verification = answer.token;
-      if (typeof verification !== 'string' || verification === '')
-        throw new TypeError('no verification token');
-      await SessionService.savePendingVerification(verification);
-      // Ticking the box is the consent; the gate records it for the account this verification signs in.
-      if (registration) await ConsentService.markPending(verification);
-      const opened = await openTelegram(answer.telegram_link);
-      if (!page.isShown()) return;
-      if (!opened) showAppMessage(s.telegramNotOpened, { icon: 'send_outlined', iconColor: 'warning' });
-      setBusyNow(false);
-      waitFor(verification);
-    } catch (error) {
-      if (!page.isShown()) return;
-      setBusyNow(false);
-      if (error instanceof NotRegisteredException) await offerRegistration();
-      else setLastError(error);
-    }
+    await start.run(
+      async () => {
+        const answer = registration
+          ? await ApiService.startVerification(
+              cleanFullName(name),
+              normalized,
+              taxiTier ?? null,
+              vehicleType ?? null,
+            )
+          : await ApiService.startLogin(normalized);
+        const verification = answer.token;
+        if (typeof verification !== 'string' || verification === '')
+          throw new TypeError('no verification token');
+        await SessionService.savePendingVerification(verification);
+        // Ticking the box is the consent; the gate records it for the account this verification signs in.
+        if (registration) await ConsentService.markPending(verification);
+        return { verification, opened: await openTelegram(answer.telegram_link) };
+      },
+      {
+        done: ({ verification, opened }) => {
+          if (!opened) showAppMessage(s.telegramNotOpened, { icon: 'send_outlined', iconColor: 'warning' });
+          waitFor(verification);
+        },
+        failed: (error) => {
+          if (error instanceof NotRegisteredException) void offerRegistration();
+          else setLastError(error);
+        },
+      },
+    );
   };
 
   const cancelWaiting = () => {
@@ -291,7 +289,7 @@ export function LoginScreen({
               testID="login-start"
               label={s.continueViaTelegram}
               icon="send_outlined"
-              busy={busy}
+              busy={start.busy}
               expand
               onPressed={!registration || consent ? () => void startLogin() : undefined}
             />

@@ -20,11 +20,11 @@ import type { LatLng } from '../utils/map_point';
 import { useValue } from '../utils/value_notifier';
 import { AppMapTiles, AppMapView, DEFAULT_MAP_CENTER } from '../widgets/app_map';
 import { PlaceLabelsLayer, PlacePin } from '../widgets/place_labels_layer';
+import { useServerAction } from '../widgets/server_action';
 import {
   AppButton,
   AppCard,
   AppIcon,
-  showAppError,
   showAppMessage,
   softShadow,
   type IconName,
@@ -104,7 +104,7 @@ export function AddressEditorScreen({ token, near }: { token: string; near: LatL
   const [search, setSearch] = useState('');
   const [name, setName] = useState('');
   const [icon, setIcon] = useState<AddressIcon | null>(null);
-  const [saving, setSaving] = useState(false);
+  const saving = useServerAction();
   const [locating, setLocating] = useState(false);
   const [nameError, setNameError] = useState<string | null>(null);
 
@@ -140,16 +140,10 @@ export function AddressEditorScreen({ token, near }: { token: string; near: LatL
       setNameError(s.addressNameEmpty);
       return;
     }
-    setSaving(true);
     setNameError(null);
-    try {
-      const address = await SavedAddressesStore.instance.add(token, icon, trimmed, mapCentre());
-      page.close(address);
-    } catch (error) {
-      showAppError(error);
-    } finally {
-      if (page.isShown()) setSaving(false);
-    }
+    await saving.run(() => SavedAddressesStore.instance.add(token, icon, trimmed, mapCentre()), {
+      done: (address) => page.close(address),
+    });
   };
 
   const trimmedSearch = search.trim();
@@ -243,7 +237,7 @@ export function AddressEditorScreen({ token, near }: { token: string; near: LatL
             placeholderTextColor={palette.textMuted}
             autoCapitalize="sentences"
             maxLength={ADDRESS_NAME_MAX}
-            editable={!saving}
+            editable={!saving.busy}
             style={[styles.nameInput, { color: palette.text }]}
           />
         </View>
@@ -281,9 +275,9 @@ export function AddressEditorScreen({ token, near }: { token: string; near: LatL
           label={s.save}
           icon="check_rounded"
           testID="save-address"
-          busy={saving}
+          busy={saving.busy}
           expand
-          onPressed={saving ? undefined : () => void save()}
+          onPressed={saving.busy ? undefined : () => void save()}
         />
       </View>
     </TitledPage>

@@ -83,11 +83,12 @@ export function sameAds(a: readonly AdItem[], b: readonly AdItem[]): boolean {
 export class AdMediaCache {
   private static shared: AdMediaCache | null = null;
 
+  /** The app-wide one, made at its first use. */
   static get instance(): AdMediaCache {
-    AdMediaCache.shared ??= new AdMediaCache();
-    return AdMediaCache.shared;
+    return (AdMediaCache.shared ??= new AdMediaCache());
   }
 
+  /** Drops the app-wide one: the next use makes a fresh one, so that each test starts with its own. */
   static reset(): void {
     AdMediaCache.shared = null;
   }
@@ -142,9 +143,9 @@ export class AdMediaCache {
 export class AdsStore extends ValueNotifier<readonly AdItem[]> {
   private static shared: AdsStore | null = null;
 
+  /** The app-wide one, made at its first use. */
   static get instance(): AdsStore {
-    AdsStore.shared ??= new AdsStore(AdMediaCache.instance);
-    return AdsStore.shared;
+    return (AdsStore.shared ??= new AdsStore(AdMediaCache.instance));
   }
 
   /** Drops the app-wide store and media cache: the next use starts with no list, no load and no folder. */

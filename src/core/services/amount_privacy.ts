@@ -6,7 +6,17 @@ const hidden = '••••';
 
 /** The user's switch that hides money amounts on the account screens; true hides them. */
 export class AmountPrivacy extends ValueNotifier<boolean> {
-  static readonly instance = new AmountPrivacy();
+  private static shared: AmountPrivacy | null = null;
+
+  /** The app-wide one, made at its first use. */
+  static get instance(): AmountPrivacy {
+    return (AmountPrivacy.shared ??= new AmountPrivacy());
+  }
+
+  /** Drops the app-wide one: the next use makes a fresh one, so that each test starts with its own. */
+  static reset(): void {
+    AmountPrivacy.shared = null;
+  }
 
   private constructor() {
     super(false);

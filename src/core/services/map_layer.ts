@@ -18,9 +18,14 @@ const SATELLITE_ALLOWED_KEY = 'map_satellite_allowed';
 export class MapLayerSetting extends ValueNotifier<MapLayer> {
   private static shared: MapLayerSetting | null = null;
 
+  /** The app-wide one, made at its first use. */
   static get instance(): MapLayerSetting {
-    MapLayerSetting.shared ??= new MapLayerSetting();
-    return MapLayerSetting.shared;
+    return (MapLayerSetting.shared ??= new MapLayerSetting());
+  }
+
+  /** Drops the app-wide one: the next use makes a fresh one, so that each test starts with its own. */
+  static reset(): void {
+    MapLayerSetting.shared = null;
   }
 
   readonly satelliteAllowed = new ValueNotifier(true);

@@ -56,9 +56,14 @@ const defaultDeps = (): PlacesStoreDeps => ({
 export class PlacesStore extends ValueNotifier<readonly NamedPlace[]> {
   private static shared: PlacesStore | null = null;
 
+  /** The app-wide one, made at its first use. */
   static get instance(): PlacesStore {
-    PlacesStore.shared ??= new PlacesStore();
-    return PlacesStore.shared;
+    return (PlacesStore.shared ??= new PlacesStore());
+  }
+
+  /** Drops the app-wide one: the next use makes a fresh one, so that each test starts with its own. */
+  static reset(): void {
+    PlacesStore.shared = null;
   }
 
   readonly unnamedStreets = new ValueNotifier<readonly StreetLine[]>(Object.freeze([]));

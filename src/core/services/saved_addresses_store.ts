@@ -53,9 +53,14 @@ export class SavedAddress {
 export class SavedAddressesStore extends ValueNotifier<readonly SavedAddress[]> {
   private static shared: SavedAddressesStore | null = null;
 
+  /** The app-wide one, made at its first use. */
   static get instance(): SavedAddressesStore {
-    SavedAddressesStore.shared ??= new SavedAddressesStore();
-    return SavedAddressesStore.shared;
+    return (SavedAddressesStore.shared ??= new SavedAddressesStore());
+  }
+
+  /** Drops the app-wide one: the next use makes a fresh one, so that each test starts with its own. */
+  static reset(): void {
+    SavedAddressesStore.shared = null;
   }
 
   constructor() {

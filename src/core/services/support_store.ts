@@ -14,9 +14,14 @@ export const SUPPORT_REPLY = 'support_reply';
 export class SupportStore extends ValueNotifier<SupportBadge> {
   private static shared: SupportStore | null = null;
 
+  /** The app-wide one, made at its first use. */
   static get instance(): SupportStore {
-    SupportStore.shared ??= new SupportStore();
-    return SupportStore.shared;
+    return (SupportStore.shared ??= new SupportStore());
+  }
+
+  /** Drops the app-wide one: the next use makes a fresh one, so that each test starts with its own. */
+  static reset(): void {
+    SupportStore.shared = null;
   }
 
   private token: string | null = null;

@@ -24,11 +24,16 @@ export function effectiveTextScale(systemScale: number | null | undefined, facto
 }
 
 export class TextSizeController extends DisplaySetting<TextSize> {
-  private static current: TextSizeController | undefined;
+  private static shared: TextSizeController | null = null;
 
+  /** The app-wide one, made at its first use. */
   static get instance(): TextSizeController {
-    TextSizeController.current ??= new TextSizeController(TextSize.medium);
-    return TextSizeController.current;
+    return (TextSizeController.shared ??= new TextSizeController(TextSize.medium));
+  }
+
+  /** Drops the app-wide one: the next use makes a fresh one, so that each test starts with its own. */
+  static reset(): void {
+    TextSizeController.shared = null;
   }
 
   protected readonly key = 'ui_text_size';

@@ -21,11 +21,16 @@ export function isDarkMode(mode: ThemeMode, phoneScheme: string | null | undefin
  * keeps it: only an explicit "system" follows later changes.
  */
 export class ThemeController extends DisplaySetting<ThemeMode> {
-  private static current: ThemeController | undefined;
+  private static shared: ThemeController | null = null;
 
+  /** The app-wide one, made at its first use. */
   static get instance(): ThemeController {
-    ThemeController.current ??= new ThemeController(phoneMode());
-    return ThemeController.current;
+    return (ThemeController.shared ??= new ThemeController(phoneMode()));
+  }
+
+  /** Drops the app-wide one: the next use makes a fresh one, so that each test starts with its own. */
+  static reset(): void {
+    ThemeController.shared = null;
   }
 
   protected readonly key = 'ui_theme_mode';

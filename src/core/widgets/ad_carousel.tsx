@@ -16,6 +16,7 @@ import { AppText } from '../theme/app_text';
 import { usePalette } from '../theme/theme_hooks';
 import { useValue } from '../utils/value_notifier';
 import { useOnstage } from './onstage_scope';
+import { useShownView } from './shown_view';
 import { AppIcon, callPhone } from './sorvelina_widgets';
 
 /** While a banner is shown it reloads the ads this often, fresh or not. */
@@ -74,12 +75,12 @@ export function AdMediaView({
   });
 
   useEffect(() => {
-    let gone = false;
+    let alive = true;
     let video: VideoPlayer | null = null;
     void (async () => {
       try {
         const file = await AdMediaCache.instance.file(made.ad, made.authToken);
-        if (gone) return;
+        if (!alive) return;
         const uri = Files.viewUri(file);
         if (!made.ad.isVideo) {
           setPicture(uri);
@@ -88,20 +89,20 @@ export function AdMediaView({
         }
         video = Video.createPlayer(uri);
         const length = await video.initialise();
-        if (gone) return;
+        if (!alive) return;
         video.mute();
         video.setLooping(true);
         if (visibleNow.current) video.play();
         setPlayer(video);
         ready.current(length);
       } catch {
-        if (gone) return;
+        if (!alive) return;
         setFailed(true);
         ready.current(null);
       }
     })();
     return () => {
-      gone = true;
+      alive = false;
       video?.release();
     };
   }, [made]);
@@ -271,16 +272,14 @@ export function AdsBanner({
   const store = AdsStore.instance;
   const items = useValue(store);
   const token = useRef(authToken);
-  const shown = useRef(true);
+  const view = useShownView();
   useEffect(() => {
     token.current = authToken;
   });
   useEffect(() => {
-    shown.current = true;
     void store.refresh(token.current);
     const timer = setInterval(() => void store.refresh(token.current, true), ADS_RELOAD_MS);
     return () => {
-      shown.current = false;
       clearInterval(timer);
     };
   }, [store]);
@@ -298,7 +297,7 @@ export function AdsBanner({
         items={items}
         mediaBuilder={(ad, onReady) => <AdMediaView ad={ad} authToken={authToken} onReady={onReady} />}
         onCall={(ad) => {
-          if (ad.phone) void callPhone(ad.phone, { isShown: () => shown.current });
+          if (ad.phone) void callPhone(ad.phone, view);
         }}
         initialAdId={store.lastShownId}
         onShown={(ad) => {

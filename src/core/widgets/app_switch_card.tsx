@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppSwitch, AppSwitchResult } from '../services/app_switch';
 import { AppText } from '../theme/app_text';
 import { useIsDark, usePalette } from '../theme/theme_hooks';
+import { useServerAction } from './server_action';
 import { AppCard, AppIcon, showAppMessage, withAlpha } from './sorvelina_widgets';
 
 export type AppSwitchCardProps = {
@@ -18,35 +19,23 @@ export type AppSwitchCardProps = {
 export function AppSwitchCard({ authToken, badge, title, subtitle }: AppSwitchCardProps): ReactElement {
   const palette = usePalette();
   const dark = useIsDark();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const action = useServerAction();
+  const busy = action.busy;
 
-  const open = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    let result: AppSwitchResult;
-    try {
-      result = await AppSwitch.openOther(authToken);
-    } catch {
-      result = AppSwitchResult.failed;
-    }
-    running.current = false;
-    if (!shown.current) return;
-    setBusy(false);
-    if (result === AppSwitchResult.failed) {
-      showAppMessage((s) => s.appSwitchFailed, { icon: 'error_outline', iconColor: 'danger' });
-    } else if (result === AppSwitchResult.downloading) {
-      showAppMessage((s) => s.appNotInstalledDownloading, { icon: 'download_rounded' });
-    }
-  };
+  const open = () =>
+    action.run(
+      // Whatever went wrong, the driver reads the one message that the other app could not be opened.
+      () => AppSwitch.openOther(authToken).catch(() => AppSwitchResult.failed),
+      {
+        done: (result) => {
+          if (result === AppSwitchResult.failed) {
+            showAppMessage((s) => s.appSwitchFailed, { icon: 'error_outline', iconColor: 'danger' });
+          } else if (result === AppSwitchResult.downloading) {
+            showAppMessage((s) => s.appNotInstalledDownloading, { icon: 'download_rounded' });
+          }
+        },
+      },
+    );
 
   return (
     <AppCard padding={0} radius={20}>

@@ -22,6 +22,7 @@ import {
   RouteLine,
 } from './app_map';
 import { PeerMarker } from './peer_marker';
+import { useShownView } from './shown_view';
 import { PlaceLabelsLayer, placePinMarker } from './place_labels_layer';
 import { TripTrailLayer } from './trip_trail_layer';
 
@@ -173,7 +174,7 @@ export function DriverPickupMap(props: DriverPickupMapProps): ReactElement {
   const [card] = useState(() => new TripMapCard(props, fitMapTo));
   const [controller, setController] = useState(() => new MapController());
   const [fullscreen, setFullscreenState] = useState(false);
-  const alive = useRef(true);
+  const view = useShownView();
   const flagSet = useRef(false);
   const pressed = useRef(new Set<number>());
 
@@ -184,7 +185,6 @@ export function DriverPickupMap(props: DriverPickupMapProps): ReactElement {
   useEffect(() => () => controller.release(), [controller]);
   useEffect(
     () => () => {
-      alive.current = false;
       if (flagSet.current) driverMapFullscreen.value = false;
     },
     [],
@@ -199,7 +199,7 @@ export function DriverPickupMap(props: DriverPickupMapProps): ReactElement {
     // The old map goes with the frame that replaced it; the home learns of full screen once it is drawn.
     requestAnimationFrame(() => {
       old.release();
-      if (!alive.current) return;
+      if (!view.isShown()) return;
       flagSet.current = wanted;
       driverMapFullscreen.value = wanted;
     });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatPhone, useStrings, type AppStrings } from '../l10n/app_strings';
@@ -24,6 +24,8 @@ import {
   validateFullName,
 } from '../utils/login_validation';
 import { pickPhoto } from './photo_picker';
+import { useServerAction } from './server_action';
+import { useShownView } from './shown_view';
 import {
   AppButton,
   AppCard,
@@ -72,34 +74,33 @@ export function ProfileDetailsCard({
   const s = useStrings();
   const script = useScript();
   const palette = usePalette();
-  const shown = useRef(true);
+  const view = useShownView();
+  const nameSave = useServerAction();
+  const photo = useServerAction();
   const [profile, setProfile] = useState<MyProfile | null>(null);
   const [loadError, setLoadError] = useState<unknown>(null);
   const [editing, setEditing] = useState(false);
   const [input, setInput] = useState('');
   const [inputError, setInputError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [photoBusy, setPhotoBusy] = useState(false);
+  const saving = nameSave.busy;
+  const photoBusy = photo.busy;
 
+  // The load has the card's own error state rather than the app's message.
   const fetchProfile = useCallback(
     () =>
       ApiService.getMe(token).then(
         (answer) => {
-          if (shown.current) setProfile(answer);
+          if (view.isShown()) setProfile(answer);
         },
         (error: unknown) => {
-          if (shown.current) setLoadError(error);
+          if (view.isShown()) setLoadError(error);
         },
       ),
-    [token],
+    [token, view],
   );
 
   useEffect(() => {
-    shown.current = true;
     void fetchProfile();
-    return () => {
-      shown.current = false;
-    };
   }, [fetchProfile]);
 
   // A profile already held stays while it is read again.
@@ -139,56 +140,57 @@ export function ProfileDetailsCard({
       setInputError(inScript(script, nameErrorText(invalid, s)));
       return;
     }
-    setSaving(true);
     setInputError(null);
-    try {
-      // Only the first name is ever edited here; the last name goes back as the server holds it.
-      const answer = await ApiService.updateName(token, name, profile.lastName ?? '');
-      await SessionService.updateFullName(answer.fullName);
-      if (!shown.current) return;
-      setProfile(answer);
-      setEditing(false);
-      setSaving(false);
-      onNameSaved(answer.fullName);
-      showAppMessage(s.saved, { icon: 'check_circle_outline', iconColor: 'success' });
-    } catch (error) {
-      if (!shown.current) return;
-      setSaving(false);
-      setInputError(inScript(script, errorMessage(error)));
-    }
+    await nameSave.run(
+      async () => {
+        // Only the first name is ever edited here; the last name goes back as the server holds it.
+        const answer = await ApiService.updateName(token, name, profile.lastName ?? '');
+        await SessionService.updateFullName(answer.fullName);
+        return answer;
+      },
+      {
+        done: (answer) => {
+          setProfile(answer);
+          setEditing(false);
+          onNameSaved(answer.fullName);
+          showAppMessage(s.saved, { icon: 'check_circle_outline', iconColor: 'success' });
+        },
+        failed: (error) => setInputError(inScript(script, errorMessage(error))),
+      },
+    );
   };
 
   const changePhoto = async (): Promise<void> => {
     let choice;
     try {
-      choice = await pickPhoto({ isShown: () => shown.current }, s.profilePhoto, {
+      choice = await pickPhoto(view, s.profilePhoto, {
         allowRemove: profile.photoUrl !== null,
         maxSide: 800,
       });
     } catch (error) {
       // The camera would not open, or the picture chosen could not be read.
-      if (shown.current) showAppError(error);
+      if (view.isShown()) showAppError(error);
       return;
     }
-    if (choice === null || !shown.current) return;
-    setPhotoBusy(true);
-    try {
-      const answer =
-        choice.kind === 'picked'
-          ? await ApiService.uploadProfilePhoto(token, choice.jpeg)
-          : await ApiService.deleteProfilePhoto(token);
-      if (!shown.current) return;
-      setProfile(answer);
-      onPhotoChanged();
-      showAppMessage(choice.kind === 'picked' ? s.photoUpdated : s.photoRemoved, {
-        icon: 'check_circle_outline',
-        iconColor: 'success',
-      });
-    } catch (error) {
-      if (shown.current) showAppError(error, () => void changePhoto());
-    } finally {
-      if (shown.current) setPhotoBusy(false);
-    }
+    if (choice === null || !view.isShown()) return;
+    const picked = choice;
+    await photo.run(
+      () =>
+        picked.kind === 'picked'
+          ? ApiService.uploadProfilePhoto(token, picked.jpeg)
+          : ApiService.deleteProfilePhoto(token),
+      {
+        done: (answer) => {
+          setProfile(answer);
+          onPhotoChanged();
+          showAppMessage(picked.kind === 'picked' ? s.photoUpdated : s.photoRemoved, {
+            icon: 'check_circle_outline',
+            iconColor: 'success',
+          });
+        },
+        retry: () => void changePhoto(),
+      },
+    );
   };
 
   const copyId = async () => {

@@ -4,10 +4,23 @@ import { useShownView } from './shown_view';
 import { showAppError } from './sorvelina/errors';
 
 export type ServerActionOptions<R> = {
-  /** Runs with the answer while the view is still on screen. */
-  done?: (result: R) => void;
-  /** Offers the same action again when it failed for want of a connection. */
-  retry?: boolean;
+  /**
+   * Runs with the answer while the view is still on screen. What it waits for counts as part of the action: the
+   * action stays busy meanwhile and its failure is shown as the call's.
+   */
+  done?: (result: R) => unknown;
+  /**
+   * Shows a failure in the view itself (a field's message, the page's banner) in place of the app's message; runs
+   * only while the view is on screen.
+   */
+  failed?: (error: unknown) => void;
+  /**
+   * Offers the action again when it failed for want of a connection: true for the same call, or the flow to start
+   * over (a photo picked again before it is sent).
+   */
+  retry?: boolean | (() => void);
+  /** The answer takes the view away (the page is replaced): it stays busy after it, so nothing is tapped on the way out. */
+  leaves?: boolean;
 };
 
 export type ServerAction = {
@@ -20,7 +33,8 @@ export type ServerAction = {
 
 /**
  * A view's server action: one at a time, its failure shown to the driver, its answer dropped once the view is gone.
- * A failure is shown even then, so that no action ends without a word.
+ * The app's message for a failure is shown even then, so that no action ends without a word; a failure the view
+ * shows itself goes with the view.
  */
 export function useServerAction(): ServerAction {
   const view = useShownView();
@@ -33,23 +47,37 @@ export function useServerAction(): ServerAction {
       if (running.current) return false;
       running.current = true;
       setBusy(true);
+      let taken = false;
       try {
         const result = await call();
         if (!view.isShown()) return false;
-        options.done?.(result);
+        await options.done?.(result);
+        taken = true;
         return true;
       } catch (error) {
-        showAppError(error, options.retry ? () => void run(call, options) : undefined);
+        if (options.failed === undefined)
+          showAppError(
+            error,
+            again(options.retry, () => void run(call, options)),
+          );
+        else if (view.isShown()) options.failed(error);
         return false;
       } finally {
-        running.current = false;
-        if (view.isShown()) setBusy(false);
+        if (!taken || options.leaves !== true) {
+          running.current = false;
+          if (view.isShown()) setBusy(false);
+        }
       }
     },
     [view],
   );
 
   return { busy, isShown: view.isShown, run };
+}
+
+function again(retry: ServerActionOptions<unknown>['retry'], same: () => void): (() => void) | undefined {
+  if (retry === true) return same;
+  return retry === false ? undefined : retry;
 }
 
 /** A value the view set itself, shown until the value handed down from the server says the same. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SERVER_ADDRESS_EXAMPLE, ServerOverride, invalidAddressMessage } from '../services/server_override';
@@ -6,6 +6,7 @@ import { AppText, AppTextInput } from '../theme/app_text';
 import { usePalette } from '../theme/theme_hooks';
 import { useValue } from '../utils/value_notifier';
 import { Overlay } from './overlay_host';
+import { useServerAction } from './server_action';
 
 /** Taps that open the dialog, and the time from the first of them to the last. */
 export const SERVER_DIALOG_TAPS = 5;
@@ -69,39 +70,27 @@ export function ServerAddressDialog({ close }: { close: () => void }): ReactElem
   const custom = useValue(ServerOverride.custom);
   const [text, setText] = useState(() => ServerOverride.baseUrl());
   const [status, setStatus] = useState<Status | null>(null);
-  const [checking, setChecking] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-  const check = async () => {
-    setChecking(true);
-    const problem = await ServerOverride.check(text);
-    if (!shown.current) return;
-    setChecking(false);
-    setStatus(
-      problem === null
-        ? { message: 'Server javob berdi', success: true }
-        : { message: problem, success: false },
-    );
-  };
+  const checking = useServerAction();
+  const storing = useServerAction();
+  const check = () =>
+    checking.run(() => ServerOverride.check(text), {
+      done: (problem) =>
+        setStatus(
+          problem === null
+            ? { message: 'Server javob berdi', success: true }
+            : { message: problem, success: false },
+        ),
+    });
 
   // Storage failures keep the dialog open with a note, so the tester knows the address did not change.
-  const store = async (change: () => Promise<boolean>) => {
-    let saved: boolean;
-    try {
-      saved = await change();
-    } catch {
-      if (shown.current) setStatus({ message: STORAGE_FAILED, success: false });
-      return;
-    }
-    if (!shown.current) return;
-    if (saved) close();
-    else setStatus({ message: invalidAddressMessage, success: false });
-  };
+  const store = (change: () => Promise<boolean>) =>
+    storing.run(change, {
+      done: (saved) => {
+        if (saved) close();
+        else setStatus({ message: invalidAddressMessage, success: false });
+      },
+      failed: () => setStatus({ message: STORAGE_FAILED, success: false }),
+    });
   const save = () => store(() => ServerOverride.save(text));
   const reset = () => store(() => ServerOverride.reset().then(() => true));
 
@@ -137,7 +126,7 @@ export function ServerAddressDialog({ close }: { close: () => void }): ReactElem
         />
         <TextAction
           label="Tekshirish"
-          onPress={checking ? undefined : () => void check()}
+          onPress={checking.busy ? undefined : () => void check()}
           testID="server-address-check"
         />
         <Pressable

@@ -7,6 +7,7 @@ import { AuthChoiceScreen } from '../../core/screens/auth_choice_screen';
 import { ApiService } from '../../core/services/api_service';
 import { SessionService, type UserSession } from '../../core/services/session_service';
 import { errorMessage } from '../../core/widgets/sorvelina/error_look';
+import { useServerAction } from '../../core/widgets/server_action';
 import { showAppError, showAppMessage } from '../../core/widgets/sorvelina_widgets';
 import { DriverHomeScreen } from './driver_home_screen';
 import { DriverVehicleScreen } from './driver_vehicle_screen';
@@ -16,19 +17,24 @@ import { TopBarIconButton } from './sign_up_page';
 export function BecomeDriverScreen({ session }: { session: UserSession }): ReactElement {
   const s = useStrings();
   const page = usePage();
+  const becoming = useServerAction();
 
   const become = async (type: ServiceType, tier: TaxiTier | null) => {
-    try {
-      await ApiService.becomeDriver(session.authToken, tier, type);
-      // Stored only once the server agreed, so the next start opens the driver home directly.
-      await SessionService.saveSession(session.authToken, session.fullName, 'driver', session.userId);
-    } catch (error) {
-      if (page.isShown()) showAppMessage(errorMessage(error), { icon: 'error_outline', iconColor: 'danger' });
-      return;
-    }
-    if (page.isShown()) {
-      AppNavigator.resetTo(() => <DriverHomeScreen fullName={session.fullName} token={session.authToken} />);
-    }
+    await becoming.run(
+      async () => {
+        await ApiService.becomeDriver(session.authToken, tier, type);
+        // Stored only once the server agreed, so the next start opens the driver home directly.
+        await SessionService.saveSession(session.authToken, session.fullName, 'driver', session.userId);
+      },
+      {
+        done: () =>
+          AppNavigator.resetTo(() => (
+            <DriverHomeScreen fullName={session.fullName} token={session.authToken} />
+          )),
+        failed: (error) =>
+          showAppMessage(errorMessage(error), { icon: 'error_outline', iconColor: 'danger' }),
+      },
+    );
   };
 
   const logout = async () => {

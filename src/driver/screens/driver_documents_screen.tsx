@@ -26,6 +26,7 @@ import {
   refreshCameraDenied,
 } from '../../core/widgets/camera_denied_notice';
 import { pickPhoto } from '../../core/widgets/photo_picker';
+import { useServerAction } from '../../core/widgets/server_action';
 import { TitledPage } from '../../core/widgets/titled_page';
 import { AuthImage } from '../../core/widgets/auth_image';
 import { showDocumentPreview } from './document_preview';
@@ -38,7 +39,7 @@ import {
   type DocumentState,
 } from '../state/driver_documents';
 
-type Live = { docs: DocumentState | null; uploading: ReadonlySet<string>; submitting: boolean };
+type Live = { docs: DocumentState | null; uploading: ReadonlySet<string> };
 
 /**
  * The driver's document photos for the operators' review: each photo is uploaded as soon as it is taken, and the
@@ -49,11 +50,11 @@ export function DriverDocumentsScreen({ token }: { token: string }): ReactElemen
   const page = usePage();
   const [docs, setDocsState] = useState<DocumentState | null>(null);
   const [loadError, setLoadError] = useState<unknown>(null);
-  const [pulling, setPulling] = useState(false);
+  const refresh = useServerAction();
+  const sending = useServerAction();
   const [uploading, setUploadingState] = useState<ReadonlySet<string>>(new Set());
-  const [submitting, setSubmittingState] = useState(false);
   // Retries and answers arrive after renders; they read and change what is current, not what a render saw.
-  const live = useRef<Live>({ docs: null, uploading: new Set(), submitting: false });
+  const live = useRef<Live>({ docs: null, uploading: new Set() });
 
   const setDocs = (json: Readonly<Record<string, unknown>>) => {
     live.current.docs = documentStateOf(json);
@@ -65,10 +66,6 @@ export function DriverDocumentsScreen({ token }: { token: string }): ReactElemen
     else next.delete(key);
     live.current.uploading = next;
     setUploadingState(next);
-  };
-  const setSubmitting = (on: boolean) => {
-    live.current.submitting = on;
-    setSubmittingState(on);
   };
 
   const read = (): Promise<void> =>
@@ -86,11 +83,8 @@ export function DriverDocumentsScreen({ token }: { token: string }): ReactElemen
     return read();
   };
 
-  const pull = async (): Promise<void> => {
-    setPulling(true);
-    await load();
-    if (page.isShown()) setPulling(false);
-  };
+  // A failed read shows in the page's own error state.
+  const pull = () => refresh.run(load);
 
   const pick = async (kind: DocumentKind): Promise<void> => {
     const current = live.current.docs;
@@ -108,6 +102,7 @@ export function DriverDocumentsScreen({ token }: { token: string }): ReactElemen
       return;
     }
     if (photo?.kind !== 'picked' || !page.isShown()) return;
+    // Each document uploads on its own, several at once, each with its busy mark: more than one action holds.
     setUploading(kind.key, true);
     try {
       const json = await ApiService.uploadDocument(token, kind.key, photo.jpeg);
@@ -120,24 +115,20 @@ export function DriverDocumentsScreen({ token }: { token: string }): ReactElemen
   };
 
   const submit = async (): Promise<void> => {
-    if (live.current.submitting || !live.current.docs) return;
+    if (sending.busy || !live.current.docs) return;
     const { total, uploaded } = countsOf(s, live.current.docs);
     if (uploaded < total) {
       showAppMessage((t) => t.uploadAllFirst(total), { icon: 'info_outline', iconColor: 'warning' });
       return;
     }
-    setSubmitting(true);
-    try {
-      const json = await ApiService.submitDocuments(token);
-      if (!page.isShown()) return;
-      setDocs(json);
-      showAppMessage((t) => t.docsSubmitted, { icon: 'check_circle_outline', iconColor: 'success' });
-      page.close(true);
-    } catch (e) {
-      if (page.isShown()) showAppError(e, () => void submit());
-    } finally {
-      if (page.isShown()) setSubmitting(false);
-    }
+    await sending.run(() => ApiService.submitDocuments(token), {
+      done: (json) => {
+        setDocs(json);
+        showAppMessage((t) => t.docsSubmitted, { icon: 'check_circle_outline', iconColor: 'success' });
+        page.close(true);
+      },
+      retry: () => void submit(),
+    });
   };
 
   useEffect(() => {
@@ -158,8 +149,8 @@ export function DriverDocumentsScreen({ token }: { token: string }): ReactElemen
           docs={docs}
           token={token}
           uploading={uploading}
-          submitting={submitting}
-          pulling={pulling}
+          submitting={sending.busy}
+          pulling={refresh.busy}
           onPull={() => void pull()}
           onPick={(kind) => void pick(kind)}
           onSubmit={() => void submit()}

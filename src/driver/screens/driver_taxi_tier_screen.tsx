@@ -5,14 +5,16 @@ import { useStrings } from '../../core/l10n/app_strings';
 import type { TaxiTier } from '../../core/models/service_type';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import { LoginScreen } from '../../core/screens/login_screen';
+import { useServerAction } from '../../core/widgets/server_action';
 import { TaxiTierList } from '../../core/widgets/service_type_pickers';
-import { SignUpPage, useChoiceRun, type DriverChoice } from './sign_up_page';
+import { SignUpPage, type DriverChoice } from './sign_up_page';
 
 /** A taxi driver's second sign-up step: the car's tier, which sets the orders offered and the fare. */
 export function DriverTaxiTierScreen({ onChoose }: { onChoose?: DriverChoice }): ReactElement {
   const s = useStrings();
   const [selected, setSelected] = useState<TaxiTier | null>(null);
-  const { busy, run } = useChoiceRun();
+  // One choice call at a time: the choice turns the account into a driver's on the server.
+  const { busy, run } = useServerAction();
 
   const next = (tier: TaxiTier) => {
     if (onChoose) void run(() => onChoose('taxi', tier));

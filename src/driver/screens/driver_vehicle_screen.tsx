@@ -8,9 +8,10 @@ import { AppNavigator } from '../../core/navigation/app_navigator';
 import { LoginScreen } from '../../core/screens/login_screen';
 import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
+import { useServerAction } from '../../core/widgets/server_action';
 import { VehicleTypeGrid } from '../../core/widgets/service_type_pickers';
 import { DriverTaxiTierScreen } from './driver_taxi_tier_screen';
-import { SignUpPage, useChoiceRun, type DriverChoice } from './sign_up_page';
+import { SignUpPage, type DriverChoice } from './sign_up_page';
 
 type DriverGroup = 'taxi' | 'eco' | 'courier' | 'freight';
 
@@ -41,7 +42,8 @@ export function DriverVehicleScreen({ onChoose, subtitle, actions }: DriverVehic
   const palette = usePalette();
   const [group, setGroup] = useState<DriverGroup>('taxi');
   const [selected, setSelected] = useState<ServiceType | null>('taxi');
-  const { busy, run } = useChoiceRun();
+  // One choice call at a time: the choice turns the account into a driver's on the server.
+  const { busy, run } = useServerAction();
   const current = GROUPS.find((g) => g.group === group) ?? GROUPS[0];
 
   const chooseGroup = (next: (typeof GROUPS)[number]) => {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,26 +11,6 @@ import { AppButton, AppIcon, type IconName } from '../../core/widgets/sorvelina_
 
 /** Turns the choice into a driver's account; without one the steps end in the registration form. */
 export type DriverChoice = (type: ServiceType, tier: TaxiTier | null) => Promise<void>;
-
-/** One choice call at a time: busy while it runs, cleared afterwards while the page is still shown. */
-export function useChoiceRun(): { busy: boolean; run: (call: () => Promise<void>) => Promise<void> } {
-  const page = usePage();
-  const [busy, setBusy] = useState(false);
-  // A second tap can land before the busy look is drawn.
-  const running = useRef(false);
-  const run = async (call: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await call();
-    } finally {
-      running.current = false;
-      if (page.isShown()) setBusy(false);
-    }
-  };
-  return { busy, run };
-}
 
 export type SignUpPageProps = {
   title: string;

@@ -55,7 +55,17 @@ export function tripOverlayRide(
 
 /** The floating trip bubble shown over other apps while a trip is in progress. */
 export class TripOverlay {
-  static readonly instance = new TripOverlay();
+  private static shared: TripOverlay | null = null;
+
+  /** The app-wide one, made at its first use. */
+  static get instance(): TripOverlay {
+    return (TripOverlay.shared ??= new TripOverlay());
+  }
+
+  /** Drops the app-wide one: the next use makes a fresh one, so that each test starts with its own. */
+  static reset(): void {
+    TripOverlay.shared = null;
+  }
 
   /** Whether the app may draw over other apps; false when the phone does not say. */
   static canDraw(): Promise<boolean> {

@@ -43,7 +43,7 @@ export class TripPaymentWatch {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private tickTimer: ReturnType<typeof setInterval> | null = null;
   private refreshing = false;
-  private disposed = false;
+  private alive = true;
   private readonly changes = new Emitter<void>();
   private readonly stopPush: () => void;
 
@@ -73,7 +73,7 @@ export class TripPaymentWatch {
       const answer = await ApiService.getAwaitingPayment(this.token);
       const id = answer['trip_id'];
       if (typeof id !== 'number' || !Number.isInteger(id)) return;
-      if (this.disposed || this.isWaiting()) return;
+      if (!this.alive || this.isWaiting()) return;
       this.begin(id, rounded(answer['total_price']) ?? 0, answer);
     } catch {
       // Nothing to show; the next start of the tab asks again.
@@ -86,7 +86,7 @@ export class TripPaymentWatch {
     this.refreshing = true;
     try {
       const trip = await ApiService.getTrip(tripId, this.token);
-      if (this.disposed || this.tripId !== tripId || !this.isWaiting()) return;
+      if (!this.alive || this.tripId !== tripId || !this.isWaiting()) return;
       const pending = pendingCashback(trip);
       if (pending) {
         this.moveDeadline(pending);
@@ -120,7 +120,7 @@ export class TripPaymentWatch {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.alive = false;
     this.stopTimers();
     this.stopPush();
   }
@@ -173,7 +173,7 @@ export class TripPaymentWatch {
   }
 
   private notify(): void {
-    if (this.disposed) return;
+    if (!this.alive) return;
     this.revision += 1;
     this.changes.emit();
   }

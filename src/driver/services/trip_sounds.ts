@@ -14,7 +14,17 @@ const dutyPattern = [0, 60];
  * which long alert (taxi offer or delivery offer) is on, so each caller stops only its own.
  */
 export class TripSounds {
-  static readonly instance = new TripSounds();
+  private static shared: TripSounds | null = null;
+
+  /** The app-wide one, made at its first use. */
+  static get instance(): TripSounds {
+    return (TripSounds.shared ??= new TripSounds());
+  }
+
+  /** Drops the app-wide one: the next use makes a fresh one, so that each test starts with its own. */
+  static reset(): void {
+    TripSounds.shared = null;
+  }
 
   private newOrderPlaying = false;
   private deliveryOfferPlaying = false;

@@ -31,7 +31,17 @@ async function defaultFetch(token: string): Promise<CashDebts> {
 
 /** Reminds the courier of cash owed to a shop: near the shop while on duty, or when the server pushes a reminder. */
 export class CashReminder {
-  static readonly instance = new CashReminder();
+  private static shared: CashReminder | null = null;
+
+  /** The app-wide one, made at its first use. */
+  static get instance(): CashReminder {
+    return (CashReminder.shared ??= new CashReminder());
+  }
+
+  /** Drops the app-wide one: the next use makes a fresh one, so that each test starts with its own. */
+  static reset(): void {
+    CashReminder.shared = null;
+  }
 
   fetchDebts: (token: string) => Promise<CashDebts> = defaultFetch;
   /** Milliseconds of the local clock. */

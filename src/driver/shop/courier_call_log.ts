@@ -17,10 +17,16 @@ type SendCall = (token: string, orderId: number, target: CallTarget) => Promise<
  * network does. Memory only: what is queued when the process ends is lost.
  */
 export class CourierCallLog {
-  private static current: CourierCallLog | null = null;
+  private static shared: CourierCallLog | null = null;
 
+  /** The app-wide one, made at its first use. */
   static get instance(): CourierCallLog {
-    return (CourierCallLog.current ??= new CourierCallLog());
+    return (CourierCallLog.shared ??= new CourierCallLog());
+  }
+
+  /** Drops the app-wide one: the next use makes a fresh one, so that each test starts with its own. */
+  static reset(): void {
+    CourierCallLog.shared = null;
   }
 
   send: SendCall = (token, orderId, target) => ApiService.courierCall(token, orderId, target);

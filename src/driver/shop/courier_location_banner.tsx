@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { useStrings } from '../../core/l10n/app_strings';
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
 import { usePalette } from '../../core/theme/theme_hooks';
+import { useShownView } from '../../core/widgets/shown_view';
 import { NoticeBanner } from '../../core/widgets/sorvelina_widgets';
 import { CourierBackground, type CourierLocationAccess } from './courier_background';
 import { CourierLocationFlow, type ShownScreen } from './courier_location_flow';
@@ -16,8 +17,7 @@ export function CourierLocationBanner(): ReactElement | null {
   const palette = usePalette();
   const [access, setAccess] = useState<CourierLocationAccess | null>(null);
   const held = useRef<CourierLocationAccess | null>(null);
-  const mounted = useRef(false);
-  const screen = useRef<ShownScreen>({ isShown: () => mounted.current }).current;
+  const screen: ShownScreen = useShownView();
 
   const hold = useCallback((next: CourierLocationAccess) => {
     if (held.current?.equals(next)) return;
@@ -29,24 +29,22 @@ export function CourierLocationBanner(): ReactElement | null {
     const platform = CourierBackground.platform;
     if (!platform) return;
     const next = await platform.access();
-    if (mounted.current) hold(next);
-  }, [hold]);
+    if (screen.isShown()) hold(next);
+  }, [hold, screen]);
 
   useEffect(() => {
-    mounted.current = true;
     void refresh();
     const unsubscribe = AppLifecycle.state.subscribe((state) => {
       if (state === 'resumed') void refresh();
     });
     return () => {
-      mounted.current = false;
       unsubscribe();
     };
   }, [refresh]);
 
   const fix = async () => {
     const answered = await CourierLocationFlow.ensure(screen, { force: true });
-    if (!mounted.current) return;
+    if (!screen.isShown()) return;
     hold(answered);
     await refresh();
   };

@@ -30,7 +30,17 @@ async function defaultFetch(token: string): Promise<number[]> {
  * while it runs, otherwise each heartbeat's position is posted here, less often while the courier stands still.
  */
 export class CourierLocationReporter {
-  static readonly instance = new CourierLocationReporter();
+  private static shared: CourierLocationReporter | null = null;
+
+  /** The app-wide one, made at its first use. */
+  static get instance(): CourierLocationReporter {
+    return (CourierLocationReporter.shared ??= new CourierLocationReporter());
+  }
+
+  /** Drops the app-wide one: the next use makes a fresh one, so that each test starts with its own. */
+  static reset(): void {
+    CourierLocationReporter.shared = null;
+  }
 
   fetchIds: (token: string) => Promise<number[]> = defaultFetch;
   postLocation: (token: string, orderId: number, lat: number, lon: number) => Promise<void> = (

@@ -64,7 +64,7 @@ export function mergeHistory(
  */
 export class CourierOrdersList {
   readonly state = new ValueNotifier<CourierOrdersState>(initial);
-  private open = true;
+  private alive = true;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -82,7 +82,7 @@ export class CourierOrdersList {
   }
 
   stop(): void {
-    this.open = false;
+    this.alive = false;
     this.stopPolling();
   }
 
@@ -115,14 +115,14 @@ export class CourierOrdersList {
         ApiService.getCourierOrders(this.token),
         ApiService.getCourierOrders(this.token, { history: true }),
       ]);
-      if (!this.open) return;
+      if (!this.alive) return;
       const active = courierOrdersOf(activeReply);
       const page = courierOrdersOf(historyReply);
       const held = this.state.value;
       const merged = mergeHistory(held.history, held.hasMore, page, historyReply.has_more === true);
       this.patch({ active, ...merged, loading: false, lastLoadFailed: false, loadError: null });
     } catch (error) {
-      if (!this.open) return;
+      if (!this.alive) return;
       const held = this.state.value;
       const empty = held.active.length === 0 && held.history.length === 0;
       this.patch({
@@ -136,7 +136,7 @@ export class CourierOrdersList {
   private async loadOnline(): Promise<void> {
     try {
       const profile = await ApiService.getMe(this.token);
-      if (this.open) this.patch({ online: profile.driver?.isOnline ?? null });
+      if (this.alive) this.patch({ online: profile.driver?.isOnline ?? null });
     } catch {
       // The chip stays as it was.
     }
@@ -152,14 +152,14 @@ export class CourierOrdersList {
         history: true,
         beforeId: history[history.length - 1].id,
       });
-      if (!this.open) return null;
+      if (!this.alive) return null;
       const page = courierOrdersOf(reply);
       this.patch({ history: [...this.state.value.history, ...page], hasMore: reply.has_more === true });
       return null;
     } catch (error) {
-      return this.open ? error : null;
+      return this.alive ? error : null;
     } finally {
-      if (this.open) this.patch({ loadingMore: false });
+      if (this.alive) this.patch({ loadingMore: false });
     }
   };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatSum, useStrings } from '../../core/l10n/app_strings';
@@ -18,11 +18,11 @@ import {
   EmptyState,
   NoticeBanner,
   Shimmer,
-  showAppError,
   SkeletonListTile,
   StatusChip,
   type IconName,
 } from '../../core/widgets/sorvelina_widgets';
+import { useServerAction } from '../../core/widgets/server_action';
 import { TitledPage } from '../../core/widgets/titled_page';
 import { CourierIdleMap } from './courier_idle_map';
 import { courierStatusColor, type CourierOrder } from './courier_order';
@@ -51,15 +51,13 @@ export function CourierOrdersScreen({
 }: CourierOrdersScreenProps): ReactElement {
   const s = useStrings();
   const [list] = useState(() => new CourierOrdersList(token, listReloadMs));
-  const shown = useRef(true);
-  const [pulling, setPulling] = useState(false);
+  const refresh = useServerAction();
+  const more = useServerAction();
 
   useEffect(() => {
-    shown.current = true;
     list.start();
     const unsubscribe = AppLifecycle.state.subscribe((state) => list.onLifecycle(state));
     return () => {
-      shown.current = false;
       unsubscribe();
       list.stop();
     };
@@ -75,26 +73,28 @@ export function CourierOrdersScreen({
         takePhoto={takeCourierPhoto}
       />
     ));
-    if (shown.current) void list.load(true);
+    if (refresh.isShown()) void list.load(true);
   };
 
-  const loadMore = async () => {
-    const failure = await list.loadMore();
-    if (failure !== null) showAppError(failure, () => void loadMore());
-  };
+  // The list answers a failed page rather than throwing it; the action shows it with a retry.
+  const loadMore = () =>
+    more.run(
+      async () => {
+        const failure = await list.loadMore();
+        if (failure !== null) throw failure;
+      },
+      { retry: true },
+    );
 
-  const pull = async () => {
-    setPulling(true);
-    await list.load();
-    if (shown.current) setPulling(false);
-  };
+  // A failed load shows in the list's own state.
+  const pull = () => refresh.run(() => list.load());
 
   return (
     <TitledPage title={s.courierEntry} testID="courier-orders">
       <Body
         token={token}
         list={list}
-        pulling={pulling}
+        pulling={refresh.busy}
         onPull={() => void pull()}
         onOpen={(order) => void open(order)}
         onMore={() => void loadMore()}

@@ -9,6 +9,7 @@ import { ApiService, type CourierOutcome } from '../../core/services/api_service
 import { AppText, AppTextInput } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
 import { Overlay } from '../../core/widgets/overlay_host';
+import { useServerAction } from '../../core/widgets/server_action';
 import {
   AppButton,
   AppButtonKind,
@@ -155,8 +156,8 @@ export function CourierOutcomeScreen({
   const [outcome, setOutcomeState] = useState<CourierOutcome | null>(seller ? 'seller_fault' : null);
   const [note, setNoteState] = useState('');
   const [photo, setPhotoState] = useState<{ bytes: Uint8Array; uri: string } | null>(null);
-  const [busy, setBusyState] = useState(false);
-  const live = useRef({ outcome, note, photo: photo?.bytes ?? null, uploaded: false, busy: false });
+  const sending = useServerAction();
+  const live = useRef({ outcome, note, photo: photo?.bytes ?? null, uploaded: false });
 
   const setOutcome = (next: CourierOutcome) => {
     live.current.outcome = next;
@@ -165,10 +166,6 @@ export function CourierOutcomeScreen({
   const setNote = (next: string) => {
     live.current.note = next;
     setNoteState(next);
-  };
-  const setBusy = (next: boolean) => {
-    live.current.busy = next;
-    setBusyState(next);
   };
 
   const isReady = (current: { outcome: CourierOutcome | null; note: string; photo: unknown }) =>
@@ -189,30 +186,41 @@ export function CourierOutcomeScreen({
   };
 
   const submit = async (): Promise<void> => {
-    if (live.current.busy || !isReady(live.current)) return;
+    if (sending.busy || !isReady(live.current)) return;
     const yes = await Overlay.dialog<boolean>((close) => <ConfirmDialog seller={seller} close={close} />);
     if (yes !== true || !page.isShown()) return;
-    setBusy(true);
-    try {
-      const fix = await courierFix(page);
-      if (!fix || !page.isShown()) return;
-      const shot = live.current.photo;
-      if (shot && !live.current.uploaded) {
-        // The upload sends the bytes of a plain ArrayBuffer; a photo operation may hand over any kind of buffer.
-        await ApiService.courierPhoto(token, order.id, new Uint8Array(shot), fix.lat, fix.lon);
-        live.current.uploaded = true;
-      }
-      const { outcome: chosen, note: typed } = live.current;
-      if (chosen === null) return;
-      const answer = await ApiService.courierOutcome(token, order.id, chosen, typed.trim(), fix.lat, fix.lon);
-      const updated = CourierOrder.fromJson(answer);
-      if (updated && page.isShown()) page.close(updated);
-    } catch (error) {
-      if (!page.isShown() || showCourierPlaceError(error)) return;
-      if (error instanceof ApiException) showAppError(error, () => void submit());
-    } finally {
-      if (page.isShown()) setBusy(false);
-    }
+    await sending.run(
+      async () => {
+        const fix = await courierFix(page);
+        if (!fix || !page.isShown()) return null;
+        const shot = live.current.photo;
+        if (shot && !live.current.uploaded) {
+          // The upload sends the bytes of a plain ArrayBuffer; a photo operation may hand over any kind of buffer.
+          await ApiService.courierPhoto(token, order.id, new Uint8Array(shot), fix.lat, fix.lon);
+          live.current.uploaded = true;
+        }
+        const { outcome: chosen, note: typed } = live.current;
+        if (chosen === null) return null;
+        const answer = await ApiService.courierOutcome(
+          token,
+          order.id,
+          chosen,
+          typed.trim(),
+          fix.lat,
+          fix.lon,
+        );
+        return CourierOrder.fromJson(answer);
+      },
+      {
+        done: (updated) => {
+          if (updated) page.close(updated);
+        },
+        failed: (error) => {
+          if (showCourierPlaceError(error)) return;
+          if (error instanceof ApiException) showAppError(error, () => void submit());
+        },
+      },
+    );
   };
 
   return (
@@ -255,7 +263,7 @@ export function CourierOutcomeScreen({
           icon="photo_camera_outlined"
           kind={AppButtonKind.secondary}
           expand
-          onPressed={busy ? undefined : () => void pickPhoto()}
+          onPressed={sending.busy ? undefined : () => void pickPhoto()}
           testID="courier-outcome-take-photo"
         />
         <View style={[styles.field, { borderColor: palette.border, backgroundColor: palette.surface }]}>
@@ -277,7 +285,7 @@ export function CourierOutcomeScreen({
         <AppButton
           label={outcome === null ? s.courierPickOutcome : s.courierSubmitOutcome}
           expand
-          busy={busy}
+          busy={sending.busy}
           onPressed={ready ? () => void submit() : undefined}
           testID="courier-outcome-submit"
         />

@@ -15,6 +15,7 @@ import { validMapPoint, type LatLng } from '../../core/utils/map_point';
 import { AppMapTiles, AppMapView, MapIconButton, ROUTE_GREEN } from '../../core/widgets/app_map';
 import { PlaceLabelsLayer, placePinMarker } from '../../core/widgets/place_labels_layer';
 import { RouteLegsLayer } from '../../core/widgets/route_legs_layer';
+import { useShownView } from '../../core/widgets/shown_view';
 import { VehicleMarkerIcon } from '../../core/widgets/vehicle_map_icon';
 
 export const DROPOFF_TICK_MS = 7_000;
@@ -89,7 +90,7 @@ export function DropoffMap({
   const [vehicle, setVehicle] = useState<ServiceType | null>(null);
   const [legs, setLegs] = useState<readonly RouteLeg[]>([]);
 
-  const shown = useRef(true);
+  const view = useShownView();
   const me = useRef<LatLng | null>(null);
   const camera = useRef({ ready: false, focused: false });
   const routing = useRef<Routing>({ start: null, time: null, busy: false, generation: 0 });
@@ -122,7 +123,7 @@ export function DropoffMap({
     const answer = await buildLegs(token, requests).finally(() => {
       r.busy = false;
     });
-    if (!shown.current) return;
+    if (!view.isShown()) return;
     r.start = at;
     // Legs of an order that changed meanwhile are shown until the next tick replaces them.
     r.time = generation === r.generation ? Date.now() : null;
@@ -131,7 +132,7 @@ export function DropoffMap({
 
   const tick = async () => {
     const fix = await DeviceLocation.lastKnownPosition().catch(() => null);
-    if (!shown.current) return;
+    if (!view.isShown()) return;
     const at = fix ? { lat: fix.latitude, lon: fix.longitude } : null;
     if (validMapPoint(at) && (me.current?.lat !== at.lat || me.current?.lon !== at.lon)) {
       me.current = at;
@@ -151,17 +152,15 @@ export function DropoffMap({
   // Opening: the vehicle once, a tick at once and then every 7 s (also in the background: ticks only read the last
   // known position). The handlers read the latest arguments through refs, so the timer is made once.
   useEffect(() => {
-    shown.current = true;
     void PlacesStore.instance.refresh(args.current.token);
     ApiService.getMe(args.current.token)
       .then((profile) => {
-        if (shown.current) setVehicle(serviceTypeFromApiValue(profile.driver?.vehicleType));
+        if (view.isShown()) setVehicle(serviceTypeFromApiValue(profile.driver?.vehicleType));
       })
       .catch(() => undefined);
     void tick();
     const timer = setInterval(() => void tick(), DROPOFF_TICK_MS);
     return () => {
-      shown.current = false;
       clearInterval(timer);
       controller.release();
     };

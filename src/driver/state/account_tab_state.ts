@@ -29,7 +29,7 @@ export class AccountTabState {
   readonly changed = new ValueNotifier(0);
 
   private generation = 0;
-  private closed = false;
+  private alive = true;
   private checkPending = false;
   private metrics: ListMetrics | null = null;
 
@@ -41,7 +41,7 @@ export class AccountTabState {
   }
 
   close(): void {
-    this.closed = true;
+    this.alive = false;
   }
 
   async load(): Promise<void> {
@@ -133,7 +133,7 @@ export class AccountTabState {
   }
 
   private current(generation: number): boolean {
-    return !this.closed && generation === this.generation;
+    return this.alive && generation === this.generation;
   }
 
   private redraw(): void {

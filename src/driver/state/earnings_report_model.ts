@@ -116,7 +116,7 @@ export class EarningsReportModel {
     error: null,
     loading: false,
   });
-  private closed = false;
+  private alive = true;
 
   constructor(
     private token: string,
@@ -141,7 +141,7 @@ export class EarningsReportModel {
     this.update({ loading: true });
     try {
       const list = bucketsFrom(await this.fetch(this.token, period));
-      if (!this.closed) {
+      if (this.alive) {
         const { buckets, selected } = this.snapshot.value;
         this.update({
           buckets: { ...buckets, [period]: list },
@@ -150,9 +150,9 @@ export class EarningsReportModel {
         });
       }
     } catch (e) {
-      if (!this.closed) this.update({ error: e });
+      if (this.alive) this.update({ error: e });
     }
-    if (this.closed) return;
+    if (!this.alive) return;
     this.update({ loading: false });
     const now = this.snapshot.value;
     // A period chosen while this load ran is loaded now.
@@ -177,6 +177,6 @@ export class EarningsReportModel {
   }
 
   close(): void {
-    this.closed = true;
+    this.alive = false;
   }
 }

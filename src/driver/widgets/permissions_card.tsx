@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStrings, type AppStrings } from '../../core/l10n/app_strings';
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
+import { useShownView } from '../../core/widgets/shown_view';
 import { SectionLabel, SkeletonBox, TextButton } from '../../core/widgets/sorvelina_widgets';
 import { openPermissionSetup, SetupStepList } from '../screens/permission_setup_screen';
 import { PermissionSetup, type SetupStatuses, type SetupStep } from '../services/permission_setup';
@@ -18,22 +19,23 @@ export function PermissionsCard({
 }): ReactElement {
   const s = useStrings();
   const [statuses, setStatuses] = useState<SetupStatuses | null>(null);
-  const mounted = useRef(true);
+  const view = useShownView();
 
-  const load = useCallback(async () => {
-    const next = await PermissionSetup.statuses(PermissionSetup.visible(steps));
-    if (mounted.current) setStatuses(next);
-  }, [steps]);
+  const load = useCallback(
+    () =>
+      PermissionSetup.statuses(PermissionSetup.visible(steps)).then((next) => {
+        if (view.isShown()) setStatuses(next);
+      }),
+    [steps, view],
+  );
 
   // The settings change outside the app: read at once and again on every return to it.
   useEffect(() => {
-    mounted.current = true;
     void load();
     const stop = AppLifecycle.state.subscribe((lifecycle) => {
       if (lifecycle === 'resumed') void load();
     });
     return () => {
-      mounted.current = false;
       stop();
     };
   }, [load]);

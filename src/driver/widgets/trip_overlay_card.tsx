@@ -23,21 +23,21 @@ export function TripOverlayCard(): ReactElement {
   const [sdk, setSdk] = useState(0);
 
   useEffect(() => {
-    let live = true;
+    let alive = true;
     const check = () =>
       void TripOverlay.canDraw().then((answer) => {
-        if (live) setCanDraw(answer);
+        if (alive) setCanDraw(answer);
       });
     check();
     void TripOverlay.sdkInt().then((level) => {
-      if (live) setSdk(level);
+      if (alive) setSdk(level);
     });
     // Back from the system page, the permission may have changed.
     const unsubscribe = AppLifecycle.state.subscribe((state) => {
       if (state === 'resumed') check();
     });
     return () => {
-      live = false;
+      alive = false;
       unsubscribe();
     };
   }, []);
