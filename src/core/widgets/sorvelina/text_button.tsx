@@ -28,5 +28,12 @@ export function TextButton({ label, onPress, color, testID }: TextButtonProps): 
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 14, overflow: 'hidden' },
+  // Centred: a dialog may stretch the button across its row.
+  button: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 14,
+    overflow: 'hidden',
+    alignItems: 'center',
+  },
 });
