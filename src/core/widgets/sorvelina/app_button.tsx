@@ -65,7 +65,13 @@ export function AppButton({
         ) : (
           <>
             {icon ? <AppIcon name={icon} size={20} color={foreground} /> : null}
-            <AppText variant="labelLarge" numberOfLines={1} style={[styles.label, { color: foreground }]}>
+            {/* One line, smaller before it is cut: a label may end in a number or a phone number. */}
+            <AppText
+              variant="labelLarge"
+              adjustsFontSizeToFit
+              minimumFontScale={0.7}
+              style={[styles.label, { color: foreground }]}
+            >
               {label}
             </AppText>
           </>
