@@ -22,6 +22,11 @@ export type AppButtonProps = {
   expand?: boolean;
   /** What the button is for, beyond its label; read out by accessibility services. */
   tooltip?: string;
+  /**
+   * The lines the label may take; 1 unless given. A label that ends in a phone number takes 2 where one line would
+   * make it too small, and its numbers are never broken across the lines.
+   */
+  labelLines?: number;
   testID?: string;
 };
 
@@ -36,6 +41,7 @@ export function AppButton({
   kind = AppButtonKind.primary,
   expand = false,
   tooltip,
+  labelLines = 1,
   testID,
 }: AppButtonProps): ReactElement {
   const palette = usePalette();
@@ -68,11 +74,12 @@ export function AppButton({
             {/* One line, smaller before it is cut: a label may end in a number or a phone number. */}
             <AppText
               variant="labelLarge"
+              numberOfLines={labelLines}
               adjustsFontSizeToFit
               minimumFontScale={0.7}
-              style={[styles.label, { color: foreground }]}
+              style={[styles.label, labelLines > 1 && styles.lines, { color: foreground }]}
             >
-              {label}
+              {labelLines > 1 ? label.replace(/(\d) (?=\d)/g, '$1\u00a0') : label}
             </AppText>
           </>
         )}
@@ -104,6 +111,7 @@ const styles = StyleSheet.create({
   expand: { alignSelf: 'stretch' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, maxWidth: '100%' },
   label: { flexShrink: 1 },
+  lines: { textAlign: 'center' },
   row: { flexDirection: 'row', gap: 12 },
   part: { flex: 1 },
   spinnerSlot: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },

@@ -22,6 +22,16 @@ describe('AppButton', () => {
     render(<AppButton label="Qabul qilish" testID="accept" />);
     expect(screen.getByTestId('accept').props.accessibilityState).toMatchObject({ disabled: true });
   });
+
+  it('on two lines breaks the label between its words but never inside its phone number', () => {
+    render(<AppButton label="Do'konga qo'ng'iroq: +998 71 200 10 10" labelLines={2} testID="call" />);
+    const label = screen.getByText(/^Do'konga/);
+    expect(label.props.numberOfLines).toBe(2);
+    expect(label.props.children).toBe("Do'konga qo'ng'iroq: +998\u00a071\u00a0200\u00a010\u00a010");
+    expect(screen.getByTestId('call').props.accessibilityLabel).toBe(
+      "Do'konga qo'ng'iroq: +998 71 200 10 10",
+    );
+  });
 });
 
 it('PillNavBar gives the selected tab twice the width and only it a label', () => {
