@@ -24,24 +24,32 @@ export function useTextFit(minimumScale: number): TextFit {
     (drawn: unknown) => {
       if (!(drawn instanceof HTMLElement)) return undefined;
       let text = drawn.textContent ?? '';
-      let width = drawn.clientWidth;
+      let width = Infinity;
       const ask = (next: number) => {
         if (next === wanted.current) return;
         wanted.current = next;
         setFactor(next);
       };
+      // To the fraction of a pixel: the browser cuts a line that is a quarter of a pixel too wide.
+      const widths = () => {
+        const style = getComputedStyle(drawn);
+        const box = drawn.getBoundingClientRect().width;
+        const room = box - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const range = document.createRange();
+        range.selectNodeContents(drawn);
+        return { room, needed: Math.max(range.getBoundingClientRect().width, drawn.scrollWidth - 0.5) };
+      };
       const measure = () => {
         if (wanted.current !== drawnAt.current) return;
         const shownText = drawn.textContent ?? '';
-        const room = drawn.clientWidth;
+        const { room, needed } = widths();
         const grown = room > width + 0.5;
         width = room;
         if (shownText !== text || grown) {
           text = shownText;
           if (drawnAt.current !== 1) return ask(1);
         }
-        const needed = drawn.scrollWidth;
-        if (room > 0 && needed > room + 0.5 && drawnAt.current > minimumScale) {
+        if (room > 0 && needed > room + 0.01 && drawnAt.current > minimumScale) {
           // A little under the exact ratio: glyph widths do not scale quite linearly.
           ask(Math.max(minimumScale, Math.floor(((drawnAt.current * room) / needed) * 100) / 100));
         }
