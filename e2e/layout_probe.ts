@@ -29,8 +29,14 @@ const PROBE = `(() => {
     const inButton = element.closest('[role="button"], button') !== null;
     let how = null;
     const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+    // A line is cut once it is a fraction of a pixel too wide, below what scrollWidth tells.
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const room = box.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const oneLine = style.whiteSpace === 'nowrap' || style.whiteSpace === 'pre';
+    const tooWide = element.scrollWidth > element.clientWidth + 1 || (oneLine && range.getBoundingClientRect().width > room + 0.05);
     if (
-      (style.overflowX !== 'visible' && element.scrollWidth > element.clientWidth + 1) ||
+      (style.overflowX !== 'visible' && tooWide) ||
       (clamped && element.scrollHeight > element.clientHeight + 1)
     ) how = 'ellipsis';
     else if (box.left < -1 || box.right > width + 1) how = 'offscreen';

@@ -8,17 +8,28 @@ import { cutNumbersAndButtons, cutTexts, isInside, type CutText } from './layout
 
 const TOKEN = 'tok-small-phone';
 const NAME = 'Abdurahmonbek Xudoyberdiyev';
-const PHONE = { width: 360, height: 760 };
 const HERE = { latitude: 41.3111, longitude: 69.2797 };
 
+// The small phone in both scripts and themes, and a common one in the longer script.
 const looks = [
-  { name: 'cyrillic-light', ui_script: 'cyrillic', ui_theme_mode: 'light' },
-  { name: 'latin-dark', ui_script: 'latin', ui_theme_mode: 'dark' },
+  {
+    name: 'cyrillic-light',
+    ui_script: 'cyrillic',
+    ui_theme_mode: 'light',
+    phone: { width: 360, height: 760 },
+  },
+  { name: 'latin-dark', ui_script: 'latin', ui_theme_mode: 'dark', phone: { width: 360, height: 760 } },
+  {
+    name: 'cyrillic-dark-412',
+    ui_script: 'cyrillic',
+    ui_theme_mode: 'dark',
+    phone: { width: 412, height: 860 },
+  },
 ] as const;
 
 type Look = (typeof looks)[number];
 
-describe('a small phone at the largest text size', () => {
+describe('a phone at the largest text size', () => {
   let app: AppSession;
   let userId = 0;
 
@@ -32,10 +43,14 @@ describe('a small phone at the largest text size', () => {
     ui_theme_mode: look.ui_theme_mode,
   });
 
-  async function signedIn(look: Look, driver: Record<string, unknown>): Promise<AppSession> {
+  async function signedIn(
+    look: Look,
+    driver: Record<string, unknown>,
+    debts?: Map<number, { amount: number; count: number }>,
+  ): Promise<AppSession> {
     app = await startApp({
       reducedMotion: true,
-      viewport: PHONE,
+      viewport: look.phone,
       geolocation: HERE,
       setup: (_router, state) => {
         userId = state.addUser({
@@ -45,6 +60,7 @@ describe('a small phone at the largest text size', () => {
           token: TOKEN,
           profile: { driver: { vehicle_type: 'taxi', balance: 1250000, ...driver } },
         }).id;
+        if (debts) apiArea(state).debts.set(userId, debts);
       },
       storage: { ...signedInDriver({ id: 100, fullName: NAME, token: TOKEN }), ...display(look) },
     });
@@ -101,7 +117,7 @@ describe('a small phone at the largest text size', () => {
   for (const look of looks) {
     describe(look.name, () => {
       it('signs in, then asks for the documents', async () => {
-        app = await startApp({ reducedMotion: true, viewport: PHONE, storage: display(look) });
+        app = await startApp({ reducedMotion: true, viewport: look.phone, storage: display(look) });
         await app.page.getByTestId('auth-login').waitFor({ timeout: 20_000 });
         await whole(look, 'auth-choice');
         await app.page.getByTestId('auth-login').click();
@@ -209,12 +225,12 @@ describe('a small phone at the largest text size', () => {
       });
 
       it('shows a courier order, the cash owed to shops and the blocked account', async () => {
-        const { page, server } = await signedIn(look, {
-          courier_category: 'food',
-          shop_courier: { platform: true },
-        });
-        apiArea(server.state).debts.set(userId, new Map([[1, { amount: 1234000, count: 3 }]]));
-        await page.getByTestId('cash-debts-card').click({ timeout: 40_000 });
+        const { page } = await signedIn(
+          look,
+          { courier_category: 'food', shop_courier: { platform: true } },
+          new Map([[1, { amount: 1234000, count: 3 }]]),
+        );
+        await page.getByTestId('cash-debts-card').click();
         await page.getByTestId('cash-debts-screen').waitFor();
         await page.getByTestId('cash-total').waitFor();
         await whole(look, 'cash-debts');
