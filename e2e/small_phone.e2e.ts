@@ -187,7 +187,20 @@ describe('a phone at the largest text size', () => {
         await page.getByTestId('trip-finished-close').waitFor();
         await whole(look, 'finished');
         await page.getByTestId('trip-finished-close').click();
-        expect(trip.id).toBeDefined();
+
+        // The finished trip in the history, its day opened, and the history's filter.
+        await page.getByTestId('tab-history').click();
+        await page.locator('[data-testid^="history-day-"]').first().click();
+        await page.getByTestId(`history-trip-${String(trip.id)}`).waitFor();
+        await whole(look, 'history-trip');
+        await page.getByTestId('history-filter').click();
+        await page.getByTestId('filter-apply').waitFor();
+        await whole(look, 'history-filter');
+        await page.getByTestId('filter-apply').click();
+        await page.getByTestId('tab-account').click();
+        await page.getByTestId('account-balance').waitFor();
+        await page.getByTestId('account-period-card').scrollIntoViewIfNeeded();
+        await whole(look, 'account-period');
         expect(app.errors).toEqual([]);
       });
 
@@ -245,6 +258,10 @@ describe('a phone at the largest text size', () => {
         await page.getByTestId('courier-call-shop').scrollIntoViewIfNeeded();
         await whole(look, 'courier-order-shop');
         await page.getByTestId('courier-order-back').click();
+        await page.getByTestId('courier-entry').click();
+        await page.getByTestId(`courier-order-${order}`).waitFor({ timeout: 15_000 });
+        await whole(look, 'courier-orders');
+        await page.getByTestId('courier-orders-back').click();
 
         await app.dev(`/__dev/users/${userId}/driver-state`, { state: 'blocked' });
         await page.getByTestId('account-blocked').waitFor({ timeout: 15_000 });
