@@ -175,6 +175,11 @@ describe('a phone at the largest text size', () => {
         await whole(look, 'accepted');
         await page.getByTestId('release').scrollIntoViewIfNeeded();
         await whole(look, 'accepted-buttons');
+        await page.getByTestId('map-fullscreen').click();
+        await page.getByTestId('pickup-fullscreen-panel').waitFor();
+        await whole(look, 'pickup-full-screen');
+        await page.getByTestId('map-exit-fullscreen').click();
+        await page.getByTestId('driver-map-fullscreen').waitFor({ state: 'detached' });
         await page.getByTestId('arrived').click();
         await page.getByTestId('start').waitFor({ timeout: 15_000 });
         await page.getByTestId('start').scrollIntoViewIfNeeded();
@@ -183,6 +188,12 @@ describe('a phone at the largest text size', () => {
         await page.getByTestId('progress').waitFor();
         await page.getByTestId('taximeter-price').scrollIntoViewIfNeeded();
         await whole(look, 'in-progress');
+        await page.getByTestId('map-fullscreen').click();
+        await page.getByTestId('compact-trip-panel').waitFor();
+        expect(await isInside(page, 'finish-fullscreen')).toBe(true);
+        await whole(look, 'trip-full-screen');
+        await page.getByTestId('map-exit-fullscreen').click();
+        await page.getByTestId('driver-map-fullscreen').waitFor({ state: 'detached' });
         await page.getByTestId('finish').click();
         await page.getByTestId('trip-finished-close').waitFor();
         await whole(look, 'finished');
