@@ -1,8 +1,8 @@
-import { Children, type ReactElement, type ReactNode } from 'react';
+import { Children, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../theme/app_text';
-import { usePalette } from '../../theme/theme_hooks';
+import { usePalette, useTextScale } from '../../theme/theme_hooks';
 import { AppIcon, type IconName } from './app_icon';
 import { withAlpha } from '../../theme/colour';
 import { useFadeIn } from './motion';
@@ -31,6 +31,7 @@ export type AppButtonProps = {
 };
 
 const ignore = () => undefined;
+const ROW_GAP = 12;
 
 /** The app's button: filled in the accent (primary) or muted with a text or danger foreground. */
 export function AppButton({
@@ -88,12 +89,33 @@ export function AppButton({
   );
 }
 
-/** Buttons side by side in equal parts, 12 px apart (a yes/no pair, Telegram and call). */
-export function ButtonRow({ children }: { children: ReactNode }): ReactElement {
+/**
+ * Buttons side by side in equal parts, 12 px apart (a yes/no pair, Telegram and call). With `stackBelow`, the width
+ * a part needs at the medium text size, the buttons go one under the other, each the full width, where the parts
+ * would be narrower than that at the text size in force: large text on a small phone.
+ */
+export function ButtonRow({
+  children,
+  stackBelow,
+  testID,
+}: {
+  children: ReactNode;
+  stackBelow?: number;
+  testID?: string;
+}): ReactElement {
+  const scale = useTextScale();
+  const [width, setWidth] = useState<number | null>(null);
+  const count = Children.count(children);
+  const part = width === null ? null : (width - ROW_GAP * (count - 1)) / count;
+  const stacked = stackBelow !== undefined && part !== null && part < stackBelow * scale;
   return (
-    <View style={styles.row}>
+    <View
+      testID={testID}
+      style={stacked ? styles.column : styles.row}
+      onLayout={stackBelow === undefined ? undefined : (event) => setWidth(event.nativeEvent.layout.width)}
+    >
       {Children.map(children, (child) => (
-        <View style={styles.part}>{child}</View>
+        <View style={stacked ? null : styles.part}>{child}</View>
       ))}
     </View>
   );
@@ -112,7 +134,8 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, maxWidth: '100%' },
   label: { flexShrink: 1 },
   lines: { textAlign: 'center' },
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: ROW_GAP },
+  column: { gap: 8 },
   part: { flex: 1 },
   spinnerSlot: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
 });

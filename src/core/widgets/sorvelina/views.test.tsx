@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppButton } from './app_button';
+import { AppButton, ButtonRow } from './app_button';
 import { InitialsAvatar } from './badges';
 import { NoticeBanner } from './info_views';
 import { PillNavBar } from './pill_nav_bar';
@@ -32,6 +32,21 @@ describe('AppButton', () => {
       "Do'konga qo'ng'iroq: +998 71 200 10 10",
     );
   });
+});
+
+it.each([
+  ['side by side where each half is wide enough', 700, 'row'],
+  ['one under the other where a half would be too narrow', 250, 'column'],
+])('ButtonRow with a least width lays its buttons %s', (_what, width, direction) => {
+  render(
+    <ButtonRow stackBelow={150} testID="row">
+      <AppButton label="Telegram" />
+      <AppButton label="Qo'ng'iroq qilish" />
+    </ButtonRow>,
+  );
+  fireEvent(screen.getByTestId('row'), 'layout', { nativeEvent: { layout: { width, height: 56 } } });
+  const style = StyleSheet.flatten(screen.getByTestId('row').props.style);
+  expect(style.flexDirection ?? 'column').toBe(direction);
 });
 
 it('PillNavBar gives the selected tab twice the width and only it a label', () => {
