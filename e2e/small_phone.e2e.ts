@@ -252,7 +252,7 @@ describe('a phone at the largest text size', () => {
         const { page } = await signedIn(
           look,
           { courier_category: 'food', shop_courier: { platform: true } },
-          new Map([[1, { amount: 1234000, count: 3 }]]),
+          new Map([[31, { amount: 1234000, count: 3 }]]),
         );
         await page.getByTestId('cash-debts-card').click();
         await page.getByTestId('cash-debts-screen').waitFor();
@@ -279,6 +279,14 @@ describe('a phone at the largest text size', () => {
         await whole(look, 'account-blocked');
         await page.getByTestId('blocked-call').scrollIntoViewIfNeeded();
         await whole(look, 'account-blocked-call');
+        await app.dev(`/__dev/users/${userId}/driver-state`, { state: 'ready' });
+        await app.dev(`/__dev/users/${userId}/driver-state`, {
+          state: 'documents_rejected',
+          reason: 'Guvohnoma surati xira',
+        });
+        await page.getByTestId('documents-rejected').waitFor({ timeout: 15_000 });
+        await page.getByTestId('support-call').scrollIntoViewIfNeeded();
+        await whole(look, 'documents-rejected');
         expect(app.errors).toEqual([]);
       });
     });
