@@ -103,8 +103,14 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   content: { marginTop: 16 },
   actions: { marginTop: 24 },
-  // Reversed wrap: a button that moves to a line of its own goes above the first one. Each grows to fill its line,
-  // so stacked buttons take the dialog's width; alone on a line a button still too long shrinks to it.
-  actionRow: { flexDirection: 'row', flexWrap: 'wrap-reverse', justifyContent: 'flex-end', gap: 8 },
-  action: { flexGrow: 1, flexShrink: 1, maxWidth: '100%', justifyContent: 'center' },
+  // Reversed wrap: a button that moves to a line of its own goes above the first one, at the end of the line like
+  // the row; alone on a line a button still too long shrinks to it.
+  actionRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap-reverse',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+  },
+  action: { flexShrink: 1, maxWidth: '100%' },
 });

@@ -28,12 +28,5 @@ export function TextButton({ label, onPress, color, testID }: TextButtonProps): 
 }
 
 const styles = StyleSheet.create({
-  // Centred: a dialog may stretch the button across its row.
-  button: {
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 14,
-    overflow: 'hidden',
-    alignItems: 'center',
-  },
+  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 14, overflow: 'hidden' },
 });
