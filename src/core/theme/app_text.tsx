@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { createContext, useContext, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -8,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { useTextFit } from '../platform/text_fit';
 import { lineHeightFactor, type TextStyleName } from './app_theme';
 import { useTextScale, useTextStyles } from './theme_hooks';
 
@@ -35,15 +36,22 @@ export function scaleTextStyle(
   };
 }
 
-export type AppTextProps = TextProps & { variant?: TextStyleName };
+export type AppTextProps = TextProps & { variant?: TextStyleName; ref?: Ref<Text> };
 
 /**
  * The one text component: it draws in the theme's text styles and at the app's text scale, which replaces the
  * platform's own font scaling so that the user's text size and the bounds apply everywhere.
  */
-export function AppText({ variant = 'bodyMedium', style, ...props }: AppTextProps) {
+export function AppText(props: AppTextProps) {
+  return props.adjustsFontSizeToFit ? <FittedText {...props} /> : <ScaledText {...props} />;
+}
+
+// How much a text that shrinks to fit its line is made smaller; the texts nested in it shrink with it.
+const FitFactor = createContext(1);
+
+function ScaledText({ variant = 'bodyMedium', style, ...props }: AppTextProps) {
   const styles = useTextStyles();
-  const scale = useTextScale();
+  const scale = useTextScale() * useContext(FitFactor);
   const override = StyleSheet.flatten(style) as TextStyle | undefined;
   return (
     <Text
@@ -51,6 +59,17 @@ export function AppText({ variant = 'bodyMedium', style, ...props }: AppTextProp
       allowFontScaling={false}
       style={scaleTextStyle(styles[variant], override, scale, lineHeightFactor(variant))}
     />
+  );
+}
+
+/** A text scaled down to fit its box, on one line unless told otherwise, where the platform does not do it. */
+function FittedText({ numberOfLines = 1, minimumFontScale = 0.5, ...props }: AppTextProps) {
+  const { factor, attach } = useTextFit(minimumFontScale);
+  const outer = useContext(FitFactor);
+  return (
+    <FitFactor.Provider value={outer * factor}>
+      <ScaledText {...props} ref={attach} numberOfLines={numberOfLines} minimumFontScale={minimumFontScale} />
+    </FitFactor.Provider>
   );
 }
 
@@ -68,7 +87,8 @@ export function AppTextInput({ style, ...props }: AppTextInputProps) {
     <TextInput
       {...props}
       allowFontScaling={false}
-      style={{ ...base, fontSize: (base.fontSize ?? DEFAULT_SIZE) * scale }}
+      // A browser's field is some characters wide of its own; in a row it would push past its card rather than shrink.
+      style={{ minWidth: 0, ...base, fontSize: (base.fontSize ?? DEFAULT_SIZE) * scale }}
     />
   );
 }

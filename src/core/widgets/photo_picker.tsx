@@ -9,7 +9,7 @@ import { cameraDenied } from './camera_denied_notice';
 import { Overlay } from './overlay_host';
 import { SettingsTile } from './settings_tile';
 import { SystemSettings } from '../services/system_settings';
-import { AppButton, DialogFrame, TextButton, type ShownView } from './sorvelina_widgets';
+import { AppButton, DialogActions, DialogFrame, TextButton, type ShownView } from './sorvelina_widgets';
 
 export type PickedPhoto = { kind: 'picked'; jpeg: Uint8Array<ArrayBuffer> };
 export type RemovePhoto = { kind: 'remove' };
@@ -67,7 +67,7 @@ function CameraDeniedDialog({ close }: { close: (gallery: boolean) => void }): R
       iconColor="warning"
       title={s.cameraDeniedTitle}
       actions={
-        <View style={styles.actions}>
+        <DialogActions>
           <TextButton
             label={s.openAppSettings}
             onPress={() => {
@@ -81,7 +81,7 @@ function CameraDeniedDialog({ close }: { close: (gallery: boolean) => void }): R
             onPressed={() => close(true)}
             testID="camera-denied-gallery"
           />
-        </View>
+        </DialogActions>
       }
     >
       <AppText variant="bodyMedium">{s.cameraDeniedText}</AppText>
@@ -132,11 +132,4 @@ export async function pickPhoto(
 const styles = StyleSheet.create({
   sheet: { paddingVertical: 16 },
   title: { paddingHorizontal: 20, paddingBottom: 8 },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 4,
-  },
 });

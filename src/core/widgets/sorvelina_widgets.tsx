@@ -9,6 +9,7 @@ export {
   confirmCancelTrip,
   confirmDanger,
   confirmLogout,
+  DialogActions,
   DialogFrame,
   type DialogText,
 } from './sorvelina/dialogs';

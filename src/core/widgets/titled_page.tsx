@@ -39,7 +39,8 @@ export function TitledPage({
         >
           <AppIcon name="arrow_back_rounded" color={palette.text} />
         </Pressable>
-        <AppText variant="titleLarge" numberOfLines={1} style={styles.title}>
+        {/* Smaller before it is cut: long scripts and large text do not fit some titles at full size. */}
+        <AppText variant="titleLarge" adjustsFontSizeToFit minimumFontScale={0.6} style={styles.title}>
           {title}
         </AppText>
       </View>

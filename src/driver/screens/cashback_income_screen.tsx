@@ -12,6 +12,7 @@ import {
   AppButton,
   AppCard,
   AppIcon,
+  DialogActions,
   DialogFrame,
   EmptyState,
   IconBadge,
@@ -371,10 +372,10 @@ function ConfirmTransferDialog({
       iconColor="accent"
       title={s.transferConfirmTitle}
       actions={
-        <View style={styles.dialogActions}>
+        <DialogActions>
           <TextButton label={s.cancel} onPress={() => close(false)} testID="transfer-cancel" />
           <AppButton label={s.transferSubmit} onPressed={() => close(true)} testID="transfer-confirm" />
-        </View>
+        </DialogActions>
       }
     >
       <AppText variant="bodyMedium">{s.transferConfirmText(formatSum(amount))}</AppText>
@@ -404,5 +405,4 @@ const styles = StyleSheet.create({
   },
   // Without a zero minimum a web input keeps its default width and pushes "Hammasi" out of the field.
   input: { flex: 1, minWidth: 0, paddingVertical: 12 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
 });

@@ -16,6 +16,7 @@ import { OnstageScope } from '../../core/widgets/onstage_scope';
 import { AppText } from '../../core/theme/app_text';
 import {
   AppButton,
+  DialogActions,
   DialogFrame,
   PillNavBar,
   showAppError,
@@ -62,10 +63,10 @@ function SettingsDialog({ question, close }: { question: SettingsQuestion; close
     <DialogFrame
       title={s[question.title]}
       actions={
-        <View style={styles.dialogActions}>
+        <DialogActions>
           <TextButton label={s.close} onPress={() => close(false)} testID="readiness-close" />
           <AppButton label={s[question.action]} onPressed={() => close(true)} testID="readiness-confirm" />
-        </View>
+        </DialogActions>
       }
     >
       <AppText variant="bodyMedium">{s[question.text]}</AppText>
@@ -249,5 +250,4 @@ const styles = StyleSheet.create({
   tabs: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
 });

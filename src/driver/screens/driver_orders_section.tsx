@@ -15,6 +15,7 @@ import {
   AppButton,
   confirmCancelTrip,
   CrossFade,
+  DialogActions,
   DialogFrame,
   NoticeBanner,
   showAppError,
@@ -70,10 +71,10 @@ function ManualStartDialog({ close }: { close: (yes: boolean) => void }): ReactE
       iconColor="accent"
       title={s.taximeterConfirmTitle}
       actions={
-        <View style={styles.dialogActions}>
+        <DialogActions>
           <TextButton label={s.cancel} onPress={() => close(false)} testID="taximeter-cancel" />
           <AppButton label={s.startTaximeter} onPressed={() => close(true)} testID="taximeter-confirm" />
-        </View>
+        </DialogActions>
       }
     >
       <AppText>{s.taximeterConfirmText}</AppText>
@@ -345,5 +346,4 @@ const styles = StyleSheet.create({
   strip: { paddingHorizontal: 16 },
   stripItem: { marginBottom: 12 },
   homeButton: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
 });

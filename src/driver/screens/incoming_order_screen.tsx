@@ -96,7 +96,7 @@ export function IncomingOrderScreen({
       style={[styles.page, { backgroundColor: palette.background }]}
       testID="screen-incoming-order"
     >
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView style={styles.texts} contentContainerStyle={styles.content}>
         <View style={styles.row}>
           <IconBadge icon="notifications_active_rounded" size={48} />
           <AppText variant="headlineSmall" style={styles.grow}>
@@ -147,17 +147,17 @@ export function IncomingOrderScreen({
             testID="incoming-phone-order"
           />
         ) : null}
-        <View style={styles.map}>
-          <DriverPickupMap
-            driver={driverPosition}
-            passenger={pickupPoint}
-            passengerLive={false}
-            destination={destination}
-            route={route}
-            vehicleType={serviceTypeFromApiValue(trip['vehicle_type'])}
-          />
-        </View>
       </ScrollView>
+      <View style={styles.map}>
+        <DriverPickupMap
+          driver={driverPosition}
+          passenger={pickupPoint}
+          passengerLive={false}
+          destination={destination}
+          route={route}
+          vehicleType={serviceTypeFromApiValue(trip['vehicle_type'])}
+        />
+      </View>
       <View style={styles.actions}>
         <AppButton
           label={s.accept}
@@ -182,9 +182,11 @@ export function IncomingOrderScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, padding: 20, gap: 16 },
-  // The map takes what the rest leaves, and no less than a useful view when the texts are large.
-  map: { flexGrow: 1, minHeight: 220 },
+  // With large text the texts scroll above the map rather than push the map out of sight.
+  texts: { flexGrow: 0, flexShrink: 1 },
+  content: { padding: 20, paddingBottom: 16, gap: 16 },
+  // The map takes what the texts leave, and no less than a view of the driver and the pickup.
+  map: { flexGrow: 1, minHeight: 200, marginHorizontal: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   actions: { padding: 20, gap: 8 },

@@ -28,6 +28,7 @@ export function CustomerCallButtons({
   const button = (target: CallTarget, label: string, number: string) => (
     <AppButton
       label={`${label}: ${formatPhone(number)}${order.calls.has(target) ? ' \u2713' : ''}`}
+      labelLines={2}
       icon="phone_in_talk_outlined"
       kind={AppButtonKind.secondary}
       expand

@@ -5,7 +5,7 @@ import { useStrings, type AppStrings } from '../../core/l10n/app_strings';
 import { Preferences } from '../../core/platform/preferences';
 import { AppText } from '../../core/theme/app_text';
 import { Overlay } from '../../core/widgets/overlay_host';
-import { AppButton, DialogFrame, TextButton } from '../../core/widgets/sorvelina_widgets';
+import { AppButton, DialogActions, DialogFrame, TextButton } from '../../core/widgets/sorvelina_widgets';
 import { BackgroundLocationDisclosureScreen } from './background_location_disclosure';
 import {
   AndroidCourierBackground,
@@ -42,10 +42,10 @@ function ConfirmDialog({
         iconColor="accent"
         title={title}
         actions={
-          <View style={styles.actions}>
+          <DialogActions>
             <TextButton label={t.later} onPress={() => close(false)} testID="courier-battery-ask-later" />
             <AppButton label={confirm} onPressed={() => close(true)} testID="courier-battery-ask-allow" />
-          </View>
+          </DialogActions>
         }
       >
         <ScrollView style={styles.body}>
@@ -122,6 +122,5 @@ export const CourierLocationFlow = {
 };
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
   body: { maxHeight: 320 },
 });

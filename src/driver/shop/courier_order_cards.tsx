@@ -73,6 +73,7 @@ function PhoneButton({
     <View style={styles.gap}>
       <AppButton
         label={`${label}: ${formatPhone(phone)}`}
+        labelLines={2}
         icon="call_outlined"
         kind={AppButtonKind.secondary}
         expand

@@ -5,7 +5,13 @@ import { formatSum, useStrings } from '../../core/l10n/app_strings';
 import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
 import { Overlay } from '../../core/widgets/overlay_host';
-import { AppButton, AppIcon, DialogFrame, TextButton } from '../../core/widgets/sorvelina_widgets';
+import {
+  AppButton,
+  AppIcon,
+  DialogActions,
+  DialogFrame,
+  TextButton,
+} from '../../core/widgets/sorvelina_widgets';
 import type { CourierOrder } from './courier_order';
 
 function ConfirmDeliveredDialog({ order, close }: { order: CourierOrder; close: (yes: boolean) => void }) {
@@ -16,7 +22,7 @@ function ConfirmDeliveredDialog({ order, close }: { order: CourierOrder; close: 
       <DialogFrame
         title={order.isCash ? s.courierCashDialogTitle : s.courierCardDialogTitle}
         actions={
-          <View style={styles.actions}>
+          <DialogActions>
             <TextButton
               label={s.courierDeliveredNo}
               onPress={() => close(false)}
@@ -27,7 +33,7 @@ function ConfirmDeliveredDialog({ order, close }: { order: CourierOrder; close: 
               onPressed={() => close(true)}
               testID="courier-delivered-yes"
             />
-          </View>
+          </DialogActions>
         }
       >
         <AppText variant="bodyLarge">
@@ -74,7 +80,6 @@ export async function showDeliveredDone(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12 },
   centre: { alignItems: 'center', gap: 12 },
   centred: { textAlign: 'center' },
 });

@@ -98,7 +98,8 @@ export function CourierOrderScreen({
         >
           <AppIcon name="arrow_back_rounded" color={palette.text} />
         </Pressable>
-        <AppText variant="titleLarge" numberOfLines={1} style={styles.grow}>
+        {/* Smaller rather than cut: the order's number stands at the end. */}
+        <AppText variant="titleLarge" adjustsFontSizeToFit minimumFontScale={0.6} style={styles.grow}>
           {`${s.courierEntry} ${shown.number}`}
         </AppText>
       </View>

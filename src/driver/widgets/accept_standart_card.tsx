@@ -11,6 +11,7 @@ import { useHeldValue, useServerAction } from '../../core/widgets/server_action'
 import {
   AppButton,
   AppCard,
+  DialogActions,
   DialogFrame,
   showAppMessage,
   TextButton,
@@ -22,14 +23,14 @@ function ConfirmDialog({ close }: { close: (yes: boolean) => void }): ReactEleme
     <DialogFrame
       title={s.acceptStandartTitle}
       actions={
-        <View style={styles.dialogActions}>
+        <DialogActions>
           <TextButton label={s.cancel} onPress={() => close(false)} testID="accept-standart-cancel" />
           <AppButton
             label={s.acceptStandartConfirm}
             onPressed={() => close(true)}
             testID="accept-standart-yes"
           />
-        </View>
+        </DialogActions>
       }
     >
       <AppText>{`${s.acceptStandartHint}\n\n${s.acceptStandartConfirmText}`}</AppText>
@@ -98,5 +99,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   hint: { marginTop: 4 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
 });

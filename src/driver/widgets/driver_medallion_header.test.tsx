@@ -55,6 +55,14 @@ it('reads off duty, waits and is unverified before the first profile', () => {
   expect(onDuty).not.toHaveBeenCalled();
 });
 
+it('keeps the duty line on one line, made smaller to fit rather than wrapped', () => {
+  show({});
+  expect(screen.getByTestId('online-status-text').props).toMatchObject({
+    numberOfLines: 1,
+    adjustsFontSizeToFit: true,
+  });
+});
+
 it.each([
   ['a positive balance', 125000, false, "125 000 so'm", palette.text],
   ['a zero balance', 0, false, "0 so'm", palette.text],

@@ -150,9 +150,11 @@ function DutySwitch({ driver, busy, onDuty }: DutySwitchProps): ReactElement {
           online ? { boxShadow: `0 0 8px ${withAlpha(palette.success, 0.5)}` } : null,
         ]}
       />
-      {/* Wraps at a word rather than cutting one: large text does not fit the hint on one line. */}
+      {/* One line: large text or a long script makes it smaller rather than wrapping or cutting it. */}
       <AppText
         variant="titleSmall"
+        numberOfLines={1}
+        adjustsFontSizeToFit
         style={[styles.status, { color: textColour }]}
         testID="online-status-text"
       >

@@ -1,11 +1,16 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useStrings } from '../../core/l10n/app_strings';
 import { AppText } from '../../core/theme/app_text';
 import { usePalette } from '../../core/theme/theme_hooks';
 import { useValue, type ValueNotifier } from '../../core/utils/value_notifier';
-import { AppButton, DialogFrame, NoticeBanner, TextButton } from '../../core/widgets/sorvelina_widgets';
+import {
+  AppButton,
+  DialogActions,
+  DialogFrame,
+  NoticeBanner,
+  TextButton,
+} from '../../core/widgets/sorvelina_widgets';
 
 /** Shown while the route's last points are being delivered before the finish. */
 export function RouteSendingBanner({ sending }: { sending: ValueNotifier<boolean> }): ReactElement | null {
@@ -37,27 +42,17 @@ export function RouteUndeliveredDialog({
       iconColor="warning"
       title={s.routeUndeliveredTitle}
       actions={
-        <View style={styles.actions}>
+        <DialogActions>
           <TextButton
             label={s.routeFinishWithout}
             onPress={() => close('finish')}
             testID="route-finish-without"
           />
           <AppButton label={s.routeKeepTrying} onPressed={() => close('wait')} testID="route-keep-trying" />
-        </View>
+        </DialogActions>
       }
     >
       <AppText testID="route-undelivered-text">{s.routeUndeliveredText(s.distanceShort(meters))}</AppText>
     </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-  },
-});

@@ -5,7 +5,13 @@ import { useStrings } from '../../core/l10n/app_strings';
 import { SystemSettings } from '../../core/services/system_settings';
 import { AppText } from '../../core/theme/app_text';
 import { Overlay } from '../../core/widgets/overlay_host';
-import { AppButton, DialogFrame, TextButton, type ShownView } from '../../core/widgets/sorvelina_widgets';
+import {
+  AppButton,
+  DialogActions,
+  DialogFrame,
+  TextButton,
+  type ShownView,
+} from '../../core/widgets/sorvelina_widgets';
 import { TripOverlay } from '../services/trip_overlay';
 import { RestrictedSettingsGuide } from './restricted_settings_guide';
 
@@ -30,12 +36,12 @@ function PermissionDialog({
       iconColor="accent"
       title={s.tripOverlayPermTitle}
       actions={
-        <View style={styles.actions}>
+        <DialogActions>
           <TextButton label={s.tripOverlayDisable} onPress={() => close('off')} testID="overlay-perm-off" />
           <TextButton label={s.later} onPress={() => close('later')} testID="overlay-perm-later" />
           <TextButton label={label(other)} onPress={() => close(other)} testID={`overlay-perm-${other}`} />
           <AppButton label={label(main)} onPressed={() => close(main)} testID={`overlay-perm-${main}`} />
-        </View>
+        </DialogActions>
       }
     >
       <ScrollView style={styles.content} testID="overlay-permission-dialog">
@@ -75,13 +81,6 @@ export async function showRestrictedSettingsGuide(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 4,
-  },
   content: { maxHeight: 420 },
   guide: { marginTop: 12 },
   note: { marginTop: 12 },

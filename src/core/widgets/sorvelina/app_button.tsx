@@ -1,8 +1,8 @@
-import { Children, type ReactElement, type ReactNode } from 'react';
+import { Children, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../theme/app_text';
-import { usePalette } from '../../theme/theme_hooks';
+import { usePalette, useTextScale } from '../../theme/theme_hooks';
 import { AppIcon, type IconName } from './app_icon';
 import { withAlpha } from '../../theme/colour';
 import { useFadeIn } from './motion';
@@ -22,10 +22,16 @@ export type AppButtonProps = {
   expand?: boolean;
   /** What the button is for, beyond its label; read out by accessibility services. */
   tooltip?: string;
+  /**
+   * The lines the label may take; 1 unless given. A label that ends in a phone number takes 2 where one line would
+   * make it too small, and its numbers are never broken across the lines.
+   */
+  labelLines?: number;
   testID?: string;
 };
 
 const ignore = () => undefined;
+const ROW_GAP = 12;
 
 /** The app's button: filled in the accent (primary) or muted with a text or danger foreground. */
 export function AppButton({
@@ -36,6 +42,7 @@ export function AppButton({
   kind = AppButtonKind.primary,
   expand = false,
   tooltip,
+  labelLines = 1,
   testID,
 }: AppButtonProps): ReactElement {
   const palette = usePalette();
@@ -65,8 +72,15 @@ export function AppButton({
         ) : (
           <>
             {icon ? <AppIcon name={icon} size={20} color={foreground} /> : null}
-            <AppText variant="labelLarge" numberOfLines={1} style={[styles.label, { color: foreground }]}>
-              {label}
+            {/* One line, smaller before it is cut: a label may end in a number or a phone number. */}
+            <AppText
+              variant="labelLarge"
+              numberOfLines={labelLines}
+              adjustsFontSizeToFit
+              minimumFontScale={0.7}
+              style={[styles.label, labelLines > 1 && styles.lines, { color: foreground }]}
+            >
+              {labelLines > 1 ? label.replace(/(\d) (?=\d)/g, '$1\u00a0') : label}
             </AppText>
           </>
         )}
@@ -75,12 +89,33 @@ export function AppButton({
   );
 }
 
-/** Buttons side by side in equal parts, 12 px apart (a yes/no pair, Telegram and call). */
-export function ButtonRow({ children }: { children: ReactNode }): ReactElement {
+/**
+ * Buttons side by side in equal parts, 12 px apart (a yes/no pair, Telegram and call). With `stackBelow`, the width
+ * a part needs at the medium text size, the buttons go one under the other, each the full width, where the parts
+ * would be narrower than that at the text size in force: large text on a small phone.
+ */
+export function ButtonRow({
+  children,
+  stackBelow,
+  testID,
+}: {
+  children: ReactNode;
+  stackBelow?: number;
+  testID?: string;
+}): ReactElement {
+  const scale = useTextScale();
+  const [width, setWidth] = useState<number | null>(null);
+  const count = Children.count(children);
+  const part = width === null ? null : (width - ROW_GAP * (count - 1)) / count;
+  const stacked = stackBelow !== undefined && part !== null && part < stackBelow * scale;
   return (
-    <View style={styles.row}>
+    <View
+      testID={testID}
+      style={stacked ? styles.column : styles.row}
+      onLayout={stackBelow === undefined ? undefined : (event) => setWidth(event.nativeEvent.layout.width)}
+    >
       {Children.map(children, (child) => (
-        <View style={styles.part}>{child}</View>
+        <View style={stacked ? null : styles.part}>{child}</View>
       ))}
     </View>
   );
@@ -98,7 +133,9 @@ const styles = StyleSheet.create({
   expand: { alignSelf: 'stretch' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, maxWidth: '100%' },
   label: { flexShrink: 1 },
-  row: { flexDirection: 'row', gap: 12 },
+  lines: { textAlign: 'center' },
+  row: { flexDirection: 'row', gap: ROW_GAP },
+  column: { gap: 8 },
   part: { flex: 1 },
   spinnerSlot: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { Children, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStrings, type AppStrings } from '../../l10n/app_strings';
@@ -38,6 +38,18 @@ export function DialogFrame({
       </AppText>
       {children ? <View style={styles.content}>{children}</View> : null}
       <View style={styles.actions}>{actions}</View>
+    </View>
+  );
+}
+
+/**
+ * A dialog's actions: side by side at the end of the row while they fit, stacked (the last, confirming one on top)
+ * when large text or a long script needs more room, so that no action is cut or pushed out of the dialog.
+ */
+export function DialogActions({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <View style={styles.actionRow} testID="dialog-actions">
+      {Children.map(children, (child) => (child ? <View style={styles.action}>{child}</View> : null))}
     </View>
   );
 }
@@ -91,4 +103,14 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   content: { marginTop: 16 },
   actions: { marginTop: 24 },
+  // Reversed wrap: a button that moves to a line of its own goes above the first one, at the end of the line like
+  // the row; alone on a line a button still too long shrinks to it.
+  actionRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap-reverse',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+  },
+  action: { flexShrink: 1, maxWidth: '100%' },
 });

@@ -66,8 +66,9 @@ export function CallButton({ label }: { label: string }): ReactElement {
 /** Telegram and telephone side by side. */
 export function SupportButtons(): ReactElement {
   const s = useStrings();
+  // One under the other where large text leaves a half too narrow for "Qo'ng'iroq qilish" and its icon.
   return (
-    <ButtonRow>
+    <ButtonRow stackBelow={150}>
       <AppButton
         label={s.telegram}
         icon="send_outlined"

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppButton } from './app_button';
+import { AppButton, ButtonRow } from './app_button';
 import { InitialsAvatar } from './badges';
 import { NoticeBanner } from './info_views';
 import { PillNavBar } from './pill_nav_bar';
@@ -22,6 +22,31 @@ describe('AppButton', () => {
     render(<AppButton label="Qabul qilish" testID="accept" />);
     expect(screen.getByTestId('accept').props.accessibilityState).toMatchObject({ disabled: true });
   });
+
+  it('on two lines breaks the label between its words but never inside its phone number', () => {
+    render(<AppButton label="Do'konga qo'ng'iroq: +998 71 200 10 10" labelLines={2} testID="call" />);
+    const label = screen.getByText(/^Do'konga/);
+    expect(label.props.numberOfLines).toBe(2);
+    expect(label.props.children).toBe("Do'konga qo'ng'iroq: +998\u00a071\u00a0200\u00a010\u00a010");
+    expect(screen.getByTestId('call').props.accessibilityLabel).toBe(
+      "Do'konga qo'ng'iroq: +998 71 200 10 10",
+    );
+  });
+});
+
+it.each([
+  ['side by side where each half is wide enough', 700, 'row'],
+  ['one under the other where a half would be too narrow', 250, 'column'],
+])('ButtonRow with a least width lays its buttons %s', (_what, width, direction) => {
+  render(
+    <ButtonRow stackBelow={150} testID="row">
+      <AppButton label="Telegram" />
+      <AppButton label="Qo'ng'iroq qilish" />
+    </ButtonRow>,
+  );
+  fireEvent(screen.getByTestId('row'), 'layout', { nativeEvent: { layout: { width, height: 56 } } });
+  const style = StyleSheet.flatten(screen.getByTestId('row').props.style);
+  expect(style.flexDirection ?? 'column').toBe(direction);
 });
 
 it('PillNavBar gives the selected tab twice the width and only it a label', () => {
