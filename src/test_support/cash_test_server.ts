@@ -1,5 +1,3 @@
-import { act } from '@testing-library/react-native';
-
 import type { DevServer } from '../../devserver/src/server';
 import { apiArea } from '../../devserver/src/routes/api_state';
 import { testServer } from './test_server';
@@ -36,11 +34,4 @@ export function cashServerPerTest(): CashTestServer {
       void dev.server.state.faults.push({ method, path, status, body, times }),
     requests: (path) => dev.server.state.requests.filter((r) => r.path === path).length,
   };
-}
-
-/** Gives answers that should change nothing the time to arrive and be drawn. */
-export async function settle(rounds = 50): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
 }

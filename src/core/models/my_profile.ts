@@ -1,82 +1,79 @@
-import { isJsonObject, jsonText, optionalText, type JsonObject, type JsonValue } from '../utils/json_value';
+import {
+  asJsonObject,
+  isJsonObject,
+  jsonText,
+  lenientField,
+  strictField,
+  type JsonObject,
+  type JsonValue,
+} from '../utils/json_value';
+import { namedFields } from '../utils/named_fields';
 
 // A wrongly typed number fails the whole profile: acting on a half-read balance or id would be worse than showing
-// an error. Everything else falls back to a safe default.
+// an error. Everything else falls back to a safe default; whole numbers are cut toward zero.
 
-function requiredInt(value: JsonValue | undefined, key: string): number {
-  if (typeof value !== 'number') throw new TypeError(`Profile field "${key}" is not a number`);
-  return Math.trunc(value);
-}
+export type DriverStateFields = {
+  /** On duty. */
+  readonly isOnline: boolean;
+  /** Whole so'm. */
+  readonly balance: number;
+  readonly canTakeOrders: boolean;
+  /** "blocked" and "negative_balance" are the reasons the app acts on. */
+  readonly blockedReason: string | null;
+  readonly vehicleType: string | null;
+  readonly taxiTier: string | null;
+  readonly kinds: readonly string[];
+  /** The order kind the driver works now. */
+  readonly activeKind: string | null;
+  readonly testMode: boolean;
+  readonly canAcceptStandart: boolean;
+  readonly acceptStandart: boolean;
+  /** Set for drivers who also deliver shop orders. */
+  readonly courierCategory: string | null;
+  readonly ratingAverage: number | null;
+  readonly ratingCount: number;
+  readonly documentsStatus: string;
+  readonly documentsRejectReason: string | null;
+  readonly cashbackIncome: number | null;
+  readonly shopCourierLinked: boolean;
+  readonly shopCourierPlatform: boolean;
+  /** The count of active shop orders. */
+  readonly shopCourierActive: number;
+  readonly shopCourierBusy: boolean;
+};
 
-function intOr(value: JsonValue | undefined, key: string, fallback: number): number {
-  return value === undefined || value === null ? fallback : requiredInt(value, key);
-}
-
-const isTrue = (value: JsonValue | undefined): boolean => value === true;
-
-function nonEmptyText(value: JsonValue | undefined): string | null {
-  const text = optionalText(value);
-  return text === null || text === '' ? null : text;
-}
-
-export class DriverState {
-  private constructor(
-    readonly isOnline: boolean,
-    readonly balance: number,
-    readonly canTakeOrders: boolean,
-    readonly blockedReason: string | null,
-    readonly vehicleType: string | null,
-    readonly taxiTier: string | null,
-    readonly kinds: readonly string[],
-    readonly activeKind: string | null,
-    readonly testMode: boolean,
-    readonly canAcceptStandart: boolean,
-    readonly acceptStandart: boolean,
-    readonly courierCategory: string | null,
-    readonly ratingAverage: number | null,
-    readonly ratingCount: number,
-    readonly documentsStatus: string,
-    readonly documentsRejectReason: string | null,
-    readonly cashbackIncome: number | null,
-    readonly shopCourierLinked: boolean,
-    readonly shopCourierPlatform: boolean,
-    readonly shopCourierActive: number,
-    readonly shopCourierBusy: boolean,
-  ) {}
+export class DriverState extends namedFields<DriverStateFields>() {
+  private constructor(fields: DriverStateFields) {
+    super(fields);
+  }
 
   static fromJson(json: JsonObject): DriverState {
-    const rating = isJsonObject(json.rating) ? json.rating : null;
-    const average = rating?.average;
-    if (average !== undefined && average !== null && typeof average !== 'number') {
-      throw new TypeError('Profile field "rating.average" is not a number');
-    }
-    const shop = isJsonObject(json.shop_courier) ? json.shop_courier : null;
-    const kinds = json.kinds;
-    return new DriverState(
-      isTrue(json.is_online),
-      intOr(json.balance, 'balance', 0),
-      isTrue(json.can_take_orders),
-      optionalText(json.blocked_reason),
-      optionalText(json.vehicle_type),
-      optionalText(json.taxi_tier),
-      Array.isArray(kinds) ? kinds.map(jsonText) : [],
-      optionalText(json.active_kind),
-      isTrue(json.test_mode),
-      isTrue(json.can_accept_standart),
-      isTrue(json.accept_standart),
-      optionalText(json.courier_category),
-      typeof average === 'number' ? average : null,
-      rating ? intOr(rating.count, 'rating.count', 0) : 0,
-      optionalText(json.documents_status) ?? 'approved',
-      optionalText(json.documents_reject_reason),
-      json.cashback_income === undefined || json.cashback_income === null
-        ? null
-        : requiredInt(json.cashback_income, 'cashback_income'),
-      isTrue(shop?.linked),
-      isTrue(shop?.platform),
-      shop ? intOr(shop.active, 'shop_courier.active', 0) : 0,
-      isTrue(shop?.busy),
-    );
+    // Either object is read only when it is one: members of anything else read as absent.
+    const rating = asJsonObject(json.rating);
+    const shop = asJsonObject(json.shop_courier);
+    return new DriverState({
+      isOnline: strictField.onlyTrue(json, 'is_online'),
+      balance: strictField.wholeTruncated(json, 'balance', 0),
+      canTakeOrders: strictField.onlyTrue(json, 'can_take_orders'),
+      blockedReason: strictField.textForm(json, 'blocked_reason', null),
+      vehicleType: strictField.textForm(json, 'vehicle_type', null),
+      taxiTier: strictField.textForm(json, 'taxi_tier', null),
+      kinds: lenientField.list(json, 'kinds').map(jsonText),
+      activeKind: strictField.textForm(json, 'active_kind', null),
+      testMode: strictField.onlyTrue(json, 'test_mode'),
+      canAcceptStandart: strictField.onlyTrue(json, 'can_accept_standart'),
+      acceptStandart: strictField.onlyTrue(json, 'accept_standart'),
+      courierCategory: strictField.textForm(json, 'courier_category', null),
+      ratingAverage: strictField.number(rating, 'average', null),
+      ratingCount: strictField.wholeTruncated(rating, 'count', 0),
+      documentsStatus: strictField.textForm(json, 'documents_status', 'approved'),
+      documentsRejectReason: strictField.textForm(json, 'documents_reject_reason', null),
+      cashbackIncome: strictField.wholeTruncated(json, 'cashback_income', null),
+      shopCourierLinked: strictField.onlyTrue(shop, 'linked'),
+      shopCourierPlatform: strictField.onlyTrue(shop, 'platform'),
+      shopCourierActive: strictField.wholeTruncated(shop, 'active', 0),
+      shopCourierBusy: strictField.onlyTrue(shop, 'busy'),
+    });
   }
 
   get balanceNegative(): boolean {
@@ -92,34 +89,39 @@ export class DriverState {
   }
 }
 
+export type MyProfileFields = {
+  readonly id: number;
+  readonly publicId: string | null;
+  readonly fullName: string;
+  readonly firstName: string;
+  readonly lastName: string | null;
+  readonly phoneNumber: string;
+  readonly phoneVerified: boolean;
+  /** A path on the server. */
+  readonly photoUrl: string | null;
+  readonly driver: DriverState | null;
+};
+
 /** The signed-in user's own profile as the server answers it. */
-export class MyProfile {
-  private constructor(
-    readonly id: number,
-    readonly publicId: string | null,
-    readonly fullName: string,
-    readonly firstName: string,
-    readonly lastName: string | null,
-    readonly phoneNumber: string,
-    readonly phoneVerified: boolean,
-    readonly photoUrl: string | null,
-    readonly driver: DriverState | null,
-  ) {}
+export class MyProfile extends namedFields<MyProfileFields>() {
+  private constructor(fields: MyProfileFields) {
+    super(fields);
+  }
 
   static fromJson(json: JsonValue): MyProfile {
     if (!isJsonObject(json)) throw new TypeError('Profile is not an object');
-    const fullName = optionalText(json.full_name) ?? '';
-    return new MyProfile(
-      requiredInt(json.id, 'id'),
-      nonEmptyText(json.public_id),
+    const fullName = strictField.textForm(json, 'full_name', '');
+    return new MyProfile({
+      id: strictField.requiredWholeTruncated(json, 'id'),
+      publicId: strictField.nonEmptyTextForm(json, 'public_id'),
       fullName,
-      optionalText(json.first_name) ?? fullName,
-      nonEmptyText(json.last_name),
-      optionalText(json.phone_number) ?? '',
-      isTrue(json.phone_verified),
-      optionalText(json.photo_url),
-      isJsonObject(json.driver) ? DriverState.fromJson(json.driver) : null,
-    );
+      firstName: strictField.textForm(json, 'first_name', fullName),
+      lastName: strictField.nonEmptyTextForm(json, 'last_name'),
+      phoneNumber: strictField.textForm(json, 'phone_number', ''),
+      phoneVerified: strictField.onlyTrue(json, 'phone_verified'),
+      photoUrl: strictField.textForm(json, 'photo_url', null),
+      driver: isJsonObject(json.driver) ? DriverState.fromJson(json.driver) : null,
+    });
   }
 
   /** The number shown to the user for their account. */

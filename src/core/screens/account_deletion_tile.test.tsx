@@ -1,30 +1,25 @@
 import { BackHandler } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import type { DevUser } from '../../../devserver/src/state';
 import { AppStrings } from '../l10n/app_strings';
 import { serverUnavailableMessage } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
-import { ServerOverride } from '../services/server_override';
 import { AccountDeletionTile, formatDeletionDate } from './account_deletion_tile';
 import { renderPages } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
+import { testServer } from '../../test_support/test_server';
 import { until } from '../../test_support/waits';
 
 const s = AppStrings.forScript('latin');
 const TOKEN = 'tok-deletion';
 const PATH = '/me/account-deletion';
 
-let server: DevServer;
-let user: DevUser;
 let logouts = 0;
 let backHandlers: (() => boolean | null | undefined)[];
 
-beforeEach(async () => {
-  server = await startDevServer();
-  user = server.state.addUser({ phone: '+998901112244', token: TOKEN });
-  ServerOverride.custom.value = server.url;
+const dev = testServer({ user: { phone: '+998901112244', token: TOKEN } });
+
+beforeEach(() => {
   logouts = 0;
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
@@ -32,13 +27,12 @@ beforeEach(async () => {
     return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
   });
 });
-afterEach(async () => {
+afterEach(() => {
   jest.restoreAllMocks();
-  await server.close();
 });
 
-const posts = () => server.state.requests.filter((r) => r.method === 'POST' && r.path === PATH);
-const stateReads = () => server.state.requests.filter((r) => r.method === 'GET' && r.path === PATH);
+const posts = () => dev.server.state.requests.filter((r) => r.method === 'POST' && r.path === PATH);
+const stateReads = () => dev.server.state.requests.filter((r) => r.method === 'GET' && r.path === PATH);
 const back = () => act(() => void backHandlers.at(-1)?.());
 
 async function showTile() {
@@ -65,8 +59,8 @@ it('writes the request time in Tashkent as day.month.year hour:minute with leadi
 
 it('sends a blank reason as null, signs out only after "OK" and then shows the request as pending', async () => {
   // A state without grace days counts 40; the answer's own 30 is what the confirmation tells.
-  server.state.faults.push({ method: 'GET', path: PATH, status: 200, body: { request: null }, times: 1 });
-  server.state.faults.push({
+  dev.server.state.faults.push({ method: 'GET', path: PATH, status: 200, body: { request: null }, times: 1 });
+  dev.server.state.faults.push({
     method: 'POST',
     path: PATH,
     status: 200,
@@ -114,7 +108,7 @@ it('sends nothing when the sheet is closed without the send button', async () =>
 });
 
 it('only says that a request is pending when one was sent before', async () => {
-  server.state.faults.push({
+  dev.server.state.faults.push({
     method: 'GET',
     path: PATH,
     status: 200,
@@ -129,7 +123,7 @@ it('only says that a request is pending when one was sent before', async () => {
 });
 
 it('lists the blockers of the state instead of offering the request', async () => {
-  await devControl(server, `/__dev/users/${user.id}/profile`, { driver: { balance: -5000 } });
+  await devControl(dev.server, `/__dev/users/${dev.userId}/profile`, { driver: { balance: -5000 } });
   await showTile();
   fireEvent.press(screen.getByTestId('settings-delete-account'));
   await until(() => screen.queryByTestId('deletion-blocked') !== null, 'the blocked dialog');
@@ -142,7 +136,7 @@ describe('a refused request', () => {
     ['its reasons', { reasons: [{ text: 'Faol safaringiz bor' }, { code: 'x' }] }, 'Faol safaringiz bor'],
     ['its message when no reason has a text', { reasons: [{ code: 'x' }, 'y'] }, 'Hozir mumkin emas'],
   ])('with blockers lists %s', async (_what, extras, line) => {
-    server.state.faults.push({
+    dev.server.state.faults.push({
       method: 'POST',
       path: PATH,
       status: 409,
@@ -160,7 +154,7 @@ describe('a refused request', () => {
     ['blocked without reasons', 409, { detail: 'Hozir mumkin emas', code: 'deletion_blocked', reasons: [] }],
     ['refused otherwise', 422, { detail: 'Hozir mumkin emas' }],
   ])('%s is shown as an error message', async (_what, status, body) => {
-    server.state.faults.push({ method: 'POST', path: PATH, status, body });
+    dev.server.state.faults.push({ method: 'POST', path: PATH, status, body });
     await showTile();
     await openSheet();
     fireEvent.press(screen.getByTestId('deletion-send'));
@@ -174,7 +168,7 @@ describe('a refused request', () => {
 
 describe('a request whose answer never came', () => {
   it('reads the deletion state and, finding the request taken, confirms it and signs out', async () => {
-    server.state.faults.push({ method: 'POST', path: PATH, loseAnswer: true, times: 1 });
+    dev.server.state.faults.push({ method: 'POST', path: PATH, loseAnswer: true, times: 1 });
     await showTile();
     await openSheet();
     fireEvent.press(screen.getByTestId('deletion-send'));
@@ -187,9 +181,9 @@ describe('a request whose answer never came', () => {
   });
 
   it('lists the blockers the state then names', async () => {
-    server.state.faults.push({ method: 'POST', path: PATH, status: 503, times: 1 });
+    dev.server.state.faults.push({ method: 'POST', path: PATH, status: 503, times: 1 });
     await showTile();
-    await devControl(server, `/__dev/users/${user.id}/profile`, { driver: { balance: -5000 } });
+    await devControl(dev.server, `/__dev/users/${dev.userId}/profile`, { driver: { balance: -5000 } });
     await openSheet();
     fireEvent.press(screen.getByTestId('deletion-send'));
     await until(() => screen.queryByTestId('deletion-blocked') !== null, 'the blocked dialog');
@@ -198,7 +192,7 @@ describe('a request whose answer never came', () => {
   });
 
   it('shows the connection error when the state shows no request', async () => {
-    server.state.faults.push({ method: 'POST', path: PATH, status: 503, times: 1 });
+    dev.server.state.faults.push({ method: 'POST', path: PATH, status: 503, times: 1 });
     await showTile();
     await openSheet();
     fireEvent.press(screen.getByTestId('deletion-send'));

@@ -1,5 +1,6 @@
 import { Files } from '../platform/files';
-import type { JsonObject, JsonValue } from '../utils/json_value';
+import { lenientField, type JsonObject } from '../utils/json_value';
+import { namedFields } from '../utils/named_fields';
 import { ValueNotifier } from '../utils/value_notifier';
 import { ApiService } from './api_service';
 
@@ -8,46 +9,39 @@ export const ADS_FRESH_MS = 180_000;
 /** The folder of the media cache, inside the app's support folder. */
 export const ADS_FOLDER = 'ads';
 
-// A value counts when it is text with something in it once trimmed.
-function trimmedText(value: JsonValue | undefined): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
 // The version comes from the server and becomes part of a file name: every character that could make the name
 // another path (a separator, a drive colon, a control character) is replaced, so the file stays inside the folder.
 function safeNamePart(text: string): string {
   return text.replace(/[^A-Za-z0-9._-]/g, '_');
 }
 
-/** One advertisement as the server describes it: a picture or a short video, with optional texts and a phone. */
-export class AdItem {
-  constructor(
-    readonly id: number,
-    readonly isVideo: boolean,
-    /** A path on the server. */
-    readonly mediaUrl: string,
-    readonly version: string,
-    readonly title: string | null,
-    readonly text: string | null,
-    readonly phone: string | null,
-  ) {}
+export type AdItemFields = {
+  readonly id: number;
+  readonly isVideo: boolean;
+  /** A path on the server. */
+  readonly mediaUrl: string;
+  readonly version: string;
+  readonly title: string | null;
+  readonly text: string | null;
+  readonly phone: string | null;
+};
 
-  /** None when the object is not a valid ad. */
+/** One advertisement as the server describes it: a picture or a short video, with optional texts and a phone. */
+export class AdItem extends namedFields<AdItemFields>() {
+  /** None when the object is not a valid ad; a text counts only when something is left of it once trimmed. */
   static fromJson(json: JsonObject): AdItem | null {
     const { id, media_url: mediaUrl, media_type: mediaType } = json;
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof mediaUrl !== 'string') return null;
     if (mediaType !== 'image' && mediaType !== 'video') return null;
-    return new AdItem(
+    return new AdItem({
       id,
-      mediaType === 'video',
+      isVideo: mediaType === 'video',
       mediaUrl,
-      trimmedText(json.version) ?? '0',
-      trimmedText(json.title),
-      trimmedText(json.text),
-      trimmedText(json.phone),
-    );
+      version: lenientField.trimmedText(json, 'version') ?? '0',
+      title: lenientField.trimmedText(json, 'title'),
+      text: lenientField.trimmedText(json, 'text'),
+      phone: lenientField.trimmedText(json, 'phone'),
+    });
   }
 
   /** The media file's name in the cache: one per ad and version. */

@@ -1,7 +1,6 @@
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
+import { testServer } from '../../test_support/test_server';
 import { validMapPoint, type LatLng } from '../utils/map_point';
 import { buildLegs, fetchDrawnRoute } from './drawn_route';
-import { ServerOverride } from './server_override';
 
 const HOME: LatLng = { lat: 41.3, lon: 69.24 };
 const SHOP: LatLng = { lat: 41.31, lon: 69.26 };
@@ -9,33 +8,21 @@ const CLIENT: LatLng = { lat: 41.32, lon: 69.25 };
 // Outside the simulated service area: no route is found there.
 const ABROAD: LatLng = { lat: 48.85, lon: 2.35 };
 
-let server: DevServer;
-let token: string;
+const dev = testServer({ user: { phone: '+998901112233' } });
 
-beforeEach(async () => {
-  server = await startDevServer();
-  token = server.state.addUser({ phone: '+998901112233' }).token;
-  ServerOverride.custom.value = server.url;
-});
-
-afterEach(async () => {
-  ServerOverride.custom.value = null;
-  await server.close();
-});
-
-const asked = () => server.state.requests.map((r) => r.path);
-const fail = (path: string) => server.state.faults.push({ method: 'POST', path, status: 500 });
+const asked = () => dev.server.state.requests.map((r) => r.path);
+const fail = (path: string) => dev.server.state.faults.push({ method: 'POST', path, status: 500 });
 
 describe('fetchDrawnRoute', () => {
   it('gives the whole road route, with its time, when the road answers first', async () => {
-    const drawn = await fetchDrawnRoute(token, HOME, SHOP, { roadFirst: true });
+    const drawn = await fetchDrawnRoute(dev.user.token, HOME, SHOP, { roadFirst: true });
     expect(drawn?.road?.durationS).toBeGreaterThan(0);
     expect(drawn?.points).toEqual(drawn?.road?.points);
     expect(asked()).toEqual(['/route/road']);
   });
 
   it('gives no road route when the street route is drawn', async () => {
-    const drawn = await fetchDrawnRoute(token, HOME, SHOP);
+    const drawn = await fetchDrawnRoute(dev.user.token, HOME, SHOP);
     expect(drawn?.road).toBeNull();
     expect(drawn?.points.length).toBeGreaterThan(2);
   });
@@ -43,7 +30,7 @@ describe('fetchDrawnRoute', () => {
 
 describe('buildLegs', () => {
   it('draws each leg along its street route, one request after another, in order', async () => {
-    const legs = await buildLegs(token, [
+    const legs = await buildLegs(dev.user.token, [
       { from: HOME, to: SHOP, colour: '#16A34A' },
       { from: SHOP, to: CLIENT, colour: '#2563EB' },
     ]);
@@ -53,7 +40,7 @@ describe('buildLegs', () => {
     ]);
     expect(legs[0].points.length).toBeGreaterThan(2);
     expect(asked()).toEqual(['/route', '/route']);
-    expect(server.state.requests[0].body).toEqual({
+    expect(dev.server.state.requests[0].body).toEqual({
       from_lat: 41.3,
       from_lon: 69.24,
       to_lat: 41.31,
@@ -63,7 +50,7 @@ describe('buildLegs', () => {
 
   it('falls back to the road route when the street route fails', async () => {
     fail('/route');
-    const [leg] = await buildLegs(token, [{ from: HOME, to: SHOP, colour: '#16A34A' }]);
+    const [leg] = await buildLegs(dev.user.token, [{ from: HOME, to: SHOP, colour: '#16A34A' }]);
     expect(leg.straight).toBe(false);
     expect(leg.points.length).toBeGreaterThanOrEqual(2);
     expect(asked()).toEqual(['/route', '/route/road']);
@@ -84,13 +71,13 @@ describe('buildLegs', () => {
       ['/route'],
     ],
   ])('leaves out the points of a street route with %s', async (_name, points, paths) => {
-    server.state.faults.push({
+    dev.server.state.faults.push({
       method: 'POST',
       path: '/route',
       status: 200,
       body: { points, distance_km: 1.5 },
     });
-    const [leg] = await buildLegs(token, [{ from: HOME, to: SHOP, colour: '#16A34A' }]);
+    const [leg] = await buildLegs(dev.user.token, [{ from: HOME, to: SHOP, colour: '#16A34A' }]);
     expect(leg.straight).toBe(false);
     expect(leg.points.length).toBeGreaterThanOrEqual(2);
     expect(leg.points.every(validMapPoint)).toBe(true);
@@ -102,7 +89,7 @@ describe('buildLegs', () => {
     ['no route is found and the road answer is a fallback', () => undefined, ABROAD],
   ])('draws the leg straight when %s', async (_name, arrange, to) => {
     arrange();
-    const legs = await buildLegs(token, [
+    const legs = await buildLegs(dev.user.token, [
       { from: HOME, to, colour: '#DC2626' },
       { from: HOME, to: CLIENT, colour: '#16A34A' },
     ]);
@@ -111,9 +98,8 @@ describe('buildLegs', () => {
   });
 
   it('draws legs straight, without failing, when the server is unreachable', async () => {
-    await server.close();
-    const legs = await buildLegs(token, [{ from: HOME, to: SHOP, colour: '#16A34A' }]);
+    await dev.server.close();
+    const legs = await buildLegs(dev.user.token, [{ from: HOME, to: SHOP, colour: '#16A34A' }]);
     expect(legs).toEqual([{ points: [HOME, SHOP], colour: '#16A34A', straight: true }]);
-    server = await startDevServer();
   });
 });

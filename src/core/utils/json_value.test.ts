@@ -1,6 +1,14 @@
 import { lenientField, strictField, type JsonObject } from './json_value';
 
-const json: JsonObject = { half: 2.5, minusHalf: -2.5, cut: 2.9, minusCut: -1.7, text: '7', none: null, list: [1] };
+const json: JsonObject = {
+  half: 2.5,
+  minusHalf: -2.5,
+  cut: 2.9,
+  minusCut: -1.7,
+  text: '7',
+  none: null,
+  list: [1],
+};
 
 it.each([
   ['half', 2, 3],
@@ -22,9 +30,19 @@ describe('strict fields', () => {
     expect(strictField.object(json, 'none')).toBeNull();
   });
 
+  it('fail on an absent or null number that must be there', () => {
+    expect(strictField.requiredWholeTruncated(json, 'minusCut')).toBe(-1);
+    for (const key of ['missing', 'none']) {
+      expect(() => strictField.requiredWholeTruncated(json, key)).toThrow(
+        new TypeError(`Server field "${key}" is not a number`),
+      );
+    }
+  });
+
   it.each<[string, (value: JsonObject) => unknown]>([
     ['a number', (value) => strictField.number(value, 'field', 0)],
     ['a number', (value) => strictField.wholeTruncated(value, 'field', 0)],
+    ['a number', (value) => strictField.requiredWholeTruncated(value, 'field')],
     ['a text', (value) => strictField.text(value, 'field', '')],
     ['a list', (value) => strictField.list(value, 'field')],
     ['an object', (value) => strictField.object(value, 'field')],
@@ -40,6 +58,24 @@ it('lenient fields give the fallback for a value of another type', () => {
   expect(lenientField.number(json, 'list', null)).toBeNull();
   expect(lenientField.text(json, 'half', '-')).toBe('-');
   expect(lenientField.nonEmptyText({ code: '' }, 'code')).toBeNull();
+  expect(lenientField.list(json, 'text')).toEqual([]);
+  expect(lenientField.trimmedText({ title: 7 }, 'title')).toBeNull();
+});
+
+it('trimmed texts drop surrounding blanks, blanks alone counting as none', () => {
+  expect(lenientField.trimmedText({ title: ' Aksiya \n' }, 'title')).toBe('Aksiya');
+  expect(lenientField.trimmedText({ title: ' \t ' }, 'title')).toBeNull();
+});
+
+it('only JSON true is true', () => {
+  const flags: JsonObject = { yes: true, text: 'true', one: 1, none: null };
+  expect(Object.keys(flags).map((key) => strictField.onlyTrue(flags, key))).toEqual([
+    true,
+    false,
+    false,
+    false,
+  ]);
+  expect(lenientField.onlyTrue(flags, 'missing')).toBe(false);
 });
 
 it('text forms turn any present value into text, an empty one counting as none where asked', () => {

@@ -66,6 +66,11 @@ function strictNumber<T>(json: JsonObject, key: string, fallback: T): number | T
   return value;
 }
 
+/** True only for JSON true: a text "true" or a 1 counts as false. Never fails. */
+function onlyTrue(json: JsonObject, key: string): boolean {
+  return json[key] === true;
+}
+
 function strictList(json: JsonObject, key: string): readonly JsonValue[] {
   const value = json[key];
   if (isAbsent(value)) return [];
@@ -104,6 +109,12 @@ export const strictField = {
   },
   number: strictNumber,
   ...wholeReaders(strictNumber),
+  /** As `wholeTruncated` for a number that must be there: absent or null fails as a value of another type does. */
+  requiredWholeTruncated(json: JsonObject, key: string): number {
+    const value = strictNumber(json, key, null);
+    if (value === null) throw wrongType(key, 'a number');
+    return Math.trunc(value);
+  },
   /** The elements of a list; absent or null gives none. */
   list: strictList,
   /** An object; absent or null gives none. */
@@ -117,6 +128,7 @@ export const strictField = {
   textForm,
   /** As `textForm`, with an empty text counting as none. */
   nonEmptyTextForm,
+  onlyTrue,
 };
 
 function lenientNumber<T>(json: JsonObject, key: string, fallback: T): number | T {
@@ -139,8 +151,21 @@ export const lenientField = {
     const value = json[key];
     return typeof value === 'string' && value !== '' ? value : null;
   },
+  /** A text without its surrounding blanks; anything else, or a text of blanks only, gives none. */
+  trimmedText(json: JsonObject, key: string): string | null {
+    const value = json[key];
+    if (typeof value !== 'string') return null;
+    const trimmed = value.trim();
+    return trimmed === '' ? null : trimmed;
+  },
   number: lenientNumber,
   ...wholeReaders(lenientNumber),
+  /** The elements of a list; anything else gives none. */
+  list(json: JsonObject, key: string): readonly JsonValue[] {
+    const value = json[key];
+    return Array.isArray(value) ? value : [];
+  },
   textForm,
   nonEmptyTextForm,
+  onlyTrue,
 };

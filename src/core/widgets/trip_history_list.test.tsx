@@ -2,41 +2,39 @@ import { useEffect, useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import type { Fault } from '../../../devserver/src/state';
 import { DriverHistorySection } from '../../driver/screens/driver_history_section';
 import { renderPages } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
+import { testServer } from '../../test_support/test_server';
 import { until } from '../../test_support/waits';
 import { AmountPrivacy } from '../services/amount_privacy';
 import { ApiService } from '../services/api_service';
-import { ServerOverride } from '../services/server_override';
 import { AppText } from '../theme/app_text';
 import { apiDate, tashkentNow } from '../utils/tashkent_time';
 
 const TOKEN = 'tok-history';
 const PAGE = '/me/trips/page';
 
-let server: DevServer;
-let driverId: number;
 let unmount: () => void;
 let reloadAgain: () => void;
 let getTripsPage: jest.SpyInstance;
 const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
 
-beforeEach(async () => {
-  server = await startDevServer();
-  driverId = server.state.addUser({ phone: '+998901112233', token: TOKEN }).id;
-  ServerOverride.custom.value = server.url;
+const dev = testServer({
+  user: { phone: '+998901112233', token: TOKEN },
+  beforeStop: () => {
+    unmount();
+    act(() => void (AmountPrivacy.instance.value = false));
+  },
+});
+
+beforeEach(() => {
   scrollTo.mockClear();
   getTripsPage = jest.spyOn(ApiService, 'getTripsPage');
 });
 
-afterEach(async () => {
-  unmount();
-  act(() => void (AmountPrivacy.instance.value = false));
-  await server.close();
-  ServerOverride.custom.value = null;
+afterEach(() => {
   getTripsPage.mockRestore();
 });
 
@@ -52,9 +50,9 @@ const show = () => ({ unmount } = renderPages(() => <Home />));
 const shown = (id: string) => screen.queryByTestId(id) !== null;
 const press = (...ids: string[]) => ids.forEach((id) => fireEvent.press(screen.getByTestId(id)));
 const text = (id: string) => screen.getByTestId(id).props.children;
-const pages = () => server.state.requests.filter((r) => r.path === PAGE);
+const pages = () => dev.server.state.requests.filter((r) => r.path === PAGE);
 const fault = (f: Omit<Fault, 'method' | 'path'>) =>
-  server.state.faults.push({ method: 'GET', path: PAGE, ...f });
+  dev.server.state.faults.push({ method: 'GET', path: PAGE, ...f });
 // Counted when the app asks, not when the request lands, so that "asked for nothing more" needs no wait.
 const asked = () => getTripsPage.mock.calls.length;
 // Every animation frame queued before has run: the list decides on paging and scrolling in them.
@@ -69,7 +67,7 @@ function day(date: string, count: number, firstId: number) {
   });
 }
 const seed = (...rows: object[][]) =>
-  devControl(server, `/__dev/trip-history/${driverId}`, { items: rows.flat() });
+  devControl(dev.server, `/__dev/trip-history/${dev.userId}`, { items: rows.flat() });
 
 const list = () => screen.getByTestId('trip-history-list');
 function lay(viewport: number, content: number) {

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { apiArea } from '../../../devserver/src/routes/api_state';
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import type { DevUser } from '../../../devserver/src/state';
 import { AppScript } from '../../core/l10n/app_script';
 import { AppStrings } from '../../core/l10n/app_strings';
 import { AppNavigator } from '../../core/navigation/app_navigator';
@@ -15,8 +13,8 @@ import { renderPages } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
 import { jpegSize } from '../../test_support/jpeg_size';
 import { nextPicture } from '../../test_support/picture_test_kit';
+import { testServer } from '../../test_support/test_server';
 import { until } from '../../test_support/waits';
-import { ServerOverride } from '../../core/services/server_override';
 import { AppPalette } from '../../core/theme/app_palette';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { DriverDocumentsScreen } from './driver_documents_screen';
@@ -29,18 +27,17 @@ const JPEG = new Uint8Array([0xff, 0xd8, 7, 0xff, 0xd9]);
 const KINDS = ['license_front', 'license_back', 'tech_passport_front', 'tech_passport_back', 'selfie'];
 const DOCS = '/me/documents';
 
-let server: DevServer;
-let user: DevUser;
 let camera: FakeCamera;
 let permissions: FakePermissions;
 
-beforeEach(async () => {
-  server = await startDevServer();
-  ServerOverride.custom.value = server.url;
-  user = server.state.addUser({
+const dev = testServer({
+  user: {
     phone: '+998901112233',
     profile: { driver: { documents_status: 'not_submitted', vehicle_type: 'taxi' } },
-  });
+  },
+});
+
+beforeEach(() => {
   camera = new FakeCamera();
   Camera.useBackend(camera);
   permissions = new FakePermissions();
@@ -50,22 +47,17 @@ beforeEach(async () => {
   AppLifecycle.state.value = 'resumed';
 });
 
-afterEach(async () => {
-  ServerOverride.custom.value = null;
-  await server.close();
-});
-
 const shown = (id: string) => screen.queryByTestId(id) !== null;
 const text = (id: string) => screen.getByTestId(id).props.children;
 const submitEnabled = () => !screen.getByTestId('documents-submit').props.accessibilityState.disabled;
 const requests = (method: string, path: string) =>
-  server.state.requests.filter((r) => r.method === method && r.path === path).length;
-const fault = (body: object) => devControl(server, '/__dev/fault', body);
+  dev.server.state.requests.filter((r) => r.method === method && r.path === path).length;
+const fault = (body: object) => devControl(dev.server, '/__dev/fault', body);
 /** The document state the server answers from now on. */
 const answer = (body: object) => fault({ method: 'GET', path: DOCS, status: 200, body });
 const uploaded = (...kinds: string[]) =>
-  apiArea(server.state).documents.set(
-    user.id,
+  apiArea(dev.server.state).documents.set(
+    dev.userId,
     new Map(kinds.map((k, i) => [k, `/media/documents/${i}.jpg`])),
   );
 
@@ -75,7 +67,7 @@ async function open(): Promise<{ closed: Promise<boolean | undefined> }> {
   await until(() => shown('screen-home'), 'the home');
   let closed!: Promise<boolean | undefined>;
   act(() => {
-    closed = AppNavigator.push<boolean>(() => <DriverDocumentsScreen token={user.token} />);
+    closed = AppNavigator.push<boolean>(() => <DriverDocumentsScreen token={dev.user.token} />);
   });
   return { closed };
 }
@@ -132,8 +124,8 @@ it('uploads a photo taken from the sheet at most 1600 px, dims its tile and hold
   expect(text('documents-counter')).toBe('Yuklandi: 5 / 5');
   expect(shown('documents-uploading')).toBe(false);
   expect(submitEnabled()).toBe(true);
-  const stored = apiArea(server.state).documents.get(user.id)?.get('license_front') ?? '';
-  const file = apiArea(server.state).files.get(stored);
+  const stored = apiArea(dev.server.state).documents.get(dev.userId)?.get('license_front') ?? '';
+  const file = apiArea(dev.server.state).files.get(stored);
   expect(file && jpegSize(file.bytes)).toEqual({ width: 1600, height: 1200 });
   expect(screen.getByTestId('documents-progress')).toHaveStyle({
     width: '100%',
@@ -183,7 +175,7 @@ it('sends the complete set, retrying a failed sending, then says so and closes w
   await until(() => !shown('documents') && screen.queryByText(s.docsSubmitted) !== null, 'the close');
   expect(await closed).toBe(true);
   expect(requests('POST', `${DOCS}/submit`)).toBe(2);
-  expect(apiArea(server.state).documents.get(user.id)?.size).toBe(5);
+  expect(apiArea(dev.server.state).documents.get(dev.userId)?.size).toBe(5);
 });
 
 it.each([

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderPages } from '../../test_support/page_test_frame';
-import { until } from '../../test_support/waits';
+import { settle, until } from '../../test_support/waits';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { CashDebtsCard } from './cash_debts_card';
-import { DEBTS_PATH, settle, cashServerPerTest } from '../../test_support/cash_test_server';
+import { DEBTS_PATH, cashServerPerTest } from '../../test_support/cash_test_server';
 
 const cash = cashServerPerTest();
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderPages } from '../../test_support/page_test_frame';
-import { until } from '../../test_support/waits';
+import { settle, until } from '../../test_support/waits';
 import { CashDebtsScreen } from './cash_debts_screen';
-import { DEBTS_PATH, settle, cashServerPerTest } from '../../test_support/cash_test_server';
+import { DEBTS_PATH, cashServerPerTest } from '../../test_support/cash_test_server';
 
 const cash = cashServerPerTest();
 

@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import { renderPages } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
-import { until } from '../../test_support/waits';
+import { settle, until } from '../../test_support/waits';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
 import { CashShopDebt } from './cash_debts';
 import { CashQrScreen } from './cash_qr_screen';
-import { DEBTS_PATH, HANDOVER_PATH, settle, cashServerPerTest } from '../../test_support/cash_test_server';
+import { DEBTS_PATH, HANDOVER_PATH, cashServerPerTest } from '../../test_support/cash_test_server';
 
 const cash = cashServerPerTest();
 let closed: boolean;

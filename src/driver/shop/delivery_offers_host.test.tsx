@@ -1,15 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
 import { renderPages } from '../../test_support/page_test_frame';
 import { devControl } from '../../test_support/dev_control';
-import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
+import { testServer } from '../../test_support/test_server';
 import { until } from '../../test_support/waits';
 import { serverUnavailableMessage } from '../../core/services/api_exception';
 import { ApiService } from '../../core/services/api_service';
-import { ServerOverride } from '../../core/services/server_override';
 import { useValue, ValueNotifier } from '../../core/utils/value_notifier';
 import { TripSounds } from '../services/trip_sounds';
 import { DeliveryOffersHost } from './delivery_offers_host';
@@ -17,7 +15,6 @@ import { DeliveryOffersHost } from './delivery_offers_host';
 const TOKEN = 'tok-offers';
 const OFFERS = '/courier/delivery/offers';
 
-let server: DevServer;
 let placed: ValueNotifier<boolean>;
 let rings: jest.SpyInstance;
 let silences: jest.SpyInstance;
@@ -30,15 +27,23 @@ function Tab() {
   return <View>{on ? <DeliveryOffersHost token={TOKEN} live pollMs={3000} showEmpty /> : null}</View>;
 }
 
-beforeEach(async () => {
-  installIoFriendlyFakeTimers();
-  server = await startDevServer();
-  server.state.addUser({
+const dev = testServer({
+  user: {
     phone: '+998901112233',
     token: TOKEN,
     profile: { driver: { is_online: true, courier_category: 'food' } },
-  });
-  ServerOverride.custom.value = server.url;
+  },
+  fakeClock: true,
+  beforeStop: () => {
+    unmount();
+    act(() => {
+      AppLifecycle.state.value = 'resumed';
+    });
+    jest.restoreAllMocks();
+  },
+});
+
+beforeEach(() => {
   placed = new ValueNotifier(true);
   rings = jest.spyOn(TripSounds.instance, 'deliveryOffer').mockImplementation(() => undefined);
   silences = jest.spyOn(TripSounds.instance, 'stopDeliveryOffer').mockImplementation(() => undefined);
@@ -50,26 +55,15 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  unmount();
-  act(() => {
-    AppLifecycle.state.value = 'resumed';
-  });
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  await server.close();
-  ServerOverride.custom.value = null;
-});
-
-const polls = () => server.state.requests.filter((r) => r.method === 'GET' && r.path === OFFERS).length;
+const polls = () => dev.server.state.requests.filter((r) => r.method === 'GET' && r.path === OFFERS).length;
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const message = () => screen.queryByTestId('app-message');
 
 /** A shop order waiting for a courier and its offer; answers the job id. */
 async function offer(fields: Record<string, unknown> = {}): Promise<number> {
-  const order = (await devControl(server, '/__dev/shop-orders', fields)) as { id: number };
-  const job = (await devControl(server, '/__dev/delivery-offers', { order_id: order.id })) as {
+  const order = (await devControl(dev.server, '/__dev/shop-orders', fields)) as { id: number };
+  const job = (await devControl(dev.server, '/__dev/delivery-offers', { order_id: order.id })) as {
     job_id: number;
   };
   return job.job_id;
@@ -122,7 +116,7 @@ describe('polling and the alert', () => {
     expect(rings).toHaveBeenCalledTimes(2);
 
     // Both gone: silence and no cards; back again later: known, so no ring.
-    server.state.faults.push({ method: 'GET', path: OFFERS, status: 200, body: { items: [] }, times: 1 });
+    dev.server.state.faults.push({ method: 'GET', path: OFFERS, status: 200, body: { items: [] }, times: 1 });
     await tick();
     await until(() => !shown('delivery-offers'), 'the empty host');
     expect(silences).toHaveBeenCalled();
@@ -133,10 +127,10 @@ describe('polling and the alert', () => {
 
   it('keeps the cards through a failed or malformed poll, skipping only entries without a job id', async () => {
     const job = await placeWithOffer();
-    server.state.faults.push({ method: 'GET', path: OFFERS, status: 503, times: 1 });
+    dev.server.state.faults.push({ method: 'GET', path: OFFERS, status: 503, times: 1 });
     await tick();
     expect(shown(`delivery-offer-${job}`)).toBe(true);
-    server.state.faults.push({
+    dev.server.state.faults.push({
       method: 'GET',
       path: OFFERS,
       status: 200,
@@ -146,7 +140,7 @@ describe('polling and the alert', () => {
     await tick();
     expect(shown(`delivery-offer-${job}`)).toBe(true);
     expect(shown('delivery-offer-1')).toBe(false);
-    server.state.faults.push({
+    dev.server.state.faults.push({
       method: 'GET',
       path: OFFERS,
       status: 200,
@@ -222,7 +216,7 @@ describe('the card', () => {
       'pharmacy',
     ],
   ])('reads %j with its own wording and chip', async (fields, collect, chip) => {
-    server.state.faults.push({
+    dev.server.state.faults.push({
       method: 'GET',
       path: OFFERS,
       status: 200,
@@ -243,7 +237,7 @@ describe('accept', () => {
     press(`delivery-offer-accept-${job}`);
     await until(() => shown('courier-order-view'), 'the order screen');
     expect(silences).toHaveBeenCalled();
-    const taken = [...server.state.requests].reverse().find((r) => r.path.endsWith('/accept'));
+    const taken = [...dev.server.state.requests].reverse().find((r) => r.path.endsWith('/accept'));
     expect(taken?.path).toBe(`${OFFERS}/${job}/accept`);
     expect(shown(`delivery-offer-${job}`)).toBe(false);
   });
@@ -256,7 +250,7 @@ describe('accept', () => {
     ['cash_blocked', 'Avval naqd pulni topshiring'],
   ])('refused with %s: says "%s", drops the card and asks again', async (code, text) => {
     const job = await placeWithOffer();
-    server.state.faults.push({
+    dev.server.state.faults.push({
       method: 'POST',
       path: `${OFFERS}/${job}/accept`,
       status: 409,
@@ -275,13 +269,13 @@ describe('accept', () => {
 
   it('leaves the list and opens nothing when the reply is no order', async () => {
     const job = await placeWithOffer();
-    server.state.faults.push({
+    dev.server.state.faults.push({
       method: 'POST',
       path: `${OFFERS}/${job}/accept`,
       status: 200,
       body: { ok: true },
     });
-    server.state.faults.push({ method: 'GET', path: OFFERS, status: 200, body: { items: [] } });
+    dev.server.state.faults.push({ method: 'GET', path: OFFERS, status: 200, body: { items: [] } });
     press(`delivery-offer-accept-${job}`);
     await until(() => !shown(`delivery-offer-${job}`), 'the card gone');
     await until(() => polls() === 2, 'the poll after the accept');
@@ -292,11 +286,11 @@ describe('accept', () => {
 
   describe('whose answer never came', () => {
     const activeReads = () =>
-      server.state.requests.filter((r) => r.method === 'GET' && r.path === '/courier/shop-orders');
+      dev.server.state.requests.filter((r) => r.method === 'GET' && r.path === '/courier/shop-orders');
 
     it('finds the order among the active ones when the server took it, and opens its screen', async () => {
       const job = await placeWithOffer();
-      server.state.faults.push({
+      dev.server.state.faults.push({
         method: 'POST',
         path: `${OFFERS}/${job}/accept`,
         loseAnswer: true,
@@ -311,7 +305,12 @@ describe('accept', () => {
 
     it('says so and opens nothing when the server did not take it', async () => {
       const job = await placeWithOffer();
-      server.state.faults.push({ method: 'POST', path: `${OFFERS}/${job}/accept`, status: 503, times: 1 });
+      dev.server.state.faults.push({
+        method: 'POST',
+        path: `${OFFERS}/${job}/accept`,
+        status: 503,
+        times: 1,
+      });
       press(`delivery-offer-accept-${job}`);
       await until(() => message() !== null, 'the message');
       expect(message()).toHaveTextContent(serverUnavailableMessage);
@@ -323,7 +322,7 @@ describe('accept', () => {
 
   it('keeps both buttons off while its request runs', async () => {
     const job = await placeWithOffer();
-    server.state.faults.push({ method: 'POST', path: `${OFFERS}/${job}/accept`, delayMs: 300, times: 1 });
+    dev.server.state.faults.push({ method: 'POST', path: `${OFFERS}/${job}/accept`, delayMs: 300, times: 1 });
     press(`delivery-offer-accept-${job}`);
     await until(() => shown(`delivery-offer-accept-${job}-busy`), 'the busy accept');
     expect(screen.getByTestId(`delivery-offer-reject-${job}`).props.accessibilityState.disabled).toBe(true);
@@ -343,12 +342,12 @@ describe('reject', () => {
     await until(() => !shown('delivery-offers'), 'the card gone');
     expect(silences).toHaveBeenCalledTimes(1);
     expect(polls()).toBe(1);
-    expect(server.state.requests.some((r) => r.path === `${OFFERS}/${job}/reject`)).toBe(true);
+    expect(dev.server.state.requests.some((r) => r.path === `${OFFERS}/${job}/reject`)).toBe(true);
   });
 
   it('keeps the card and shows the error when the server refuses', async () => {
     const job = await placeWithOffer();
-    server.state.faults.push({
+    dev.server.state.faults.push({
       method: 'POST',
       path: `${OFFERS}/${job}/reject`,
       status: 409,
