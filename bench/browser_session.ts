@@ -31,7 +31,10 @@ export async function driverHome(options: StartOptions = {}): Promise<AppSession
       state.addUser({ phone: '+998901112299', fullName: 'Jasur Karimov', role: 'driver', token: TOKEN });
       options.setup?.(router, state);
     },
-    storage: signedInDriver({ id: DRIVER_ID, fullName: 'Jasur Karimov', token: TOKEN }),
+    storage: {
+      ...signedInDriver({ id: DRIVER_ID, fullName: 'Jasur Karimov', token: TOKEN }),
+      ...options.storage,
+    },
   });
   await app.page.getByTestId('screen-driver-home').waitFor({ timeout: 30_000 });
   return app;

@@ -81,29 +81,54 @@ async function loadEverything(app: AppSession, count: number): Promise<void> {
   }
 }
 
-/** Opens the first day and closes it again, several times; the median time from the tap to the next frame. */
-async function openFirstDay(page: Page): Promise<number> {
-  const times: number[] = [];
+type Opening = { firstFrameMs: number; busyMs: number; firstCards: number; cards: number };
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Opens the first day and closes it again, several times: the median time from the tap to the next frame, and the
+ * median main-thread time the opening takes until the list has built what it builds (the list builds cards in
+ * batches, so a short list may draw fewer of them in the first frame than a long one).
+ */
+async function openFirstDay(page: Page): Promise<Opening> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+  const runs: Opening[] = [];
   for (let i = 0; i < 7; i++) {
-    const ms = await page.evaluate<number>(`(async () => {
+    const before = await busy();
+    const opened = await page.evaluate<{ ms: number; early: number; cards: number }>(`(async () => {
       const list = document.querySelector('[data-testid="trip-history-list"]');
       const day = list.querySelector('[data-testid^="history-day-"]');
       const started = performance.now();
       day.click();
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       const ms = performance.now() - started;
-      if (list.querySelector('[data-testid^="history-trip-"]') === null) throw new Error('the day did not open');
-      day.click();
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      return ms;
+      const early = list.querySelectorAll('[data-testid^="history-trip-"]').length;
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      return { ms, early, cards: list.querySelectorAll('[data-testid^="history-trip-"]').length };
     })()`);
-    times.push(ms);
+    const busyMs = (await busy()) - before;
+    if (opened.cards === 0) throw new Error('the day did not open');
+    runs.push({ firstFrameMs: opened.ms, busyMs, firstCards: opened.early, cards: opened.cards });
+    await page.evaluate(`(async () => {
+      document.querySelector('[data-testid="trip-history-list"] [data-testid^="history-day-"]').click();
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    })()`);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  await cdp.detach();
+  return {
+    firstFrameMs: median(runs.map((r) => r.firstFrameMs)),
+    busyMs: median(runs.map((r) => r.busyMs)),
+    firstCards: median(runs.map((r) => r.firstCards)),
+    cards: median(runs.map((r) => r.cards)),
+  };
 }
 
-async function openingDay(count: number): Promise<number> {
+async function openingDay(count: number): Promise<Opening> {
   const app = await historyOf(count);
   try {
     await loadEverything(app, count);
@@ -143,9 +168,13 @@ async function main(): Promise<void> {
   );
   const openShort = await openingDay(50);
   const openLong = await openingDay(5000);
+  const opening = (o: Opening) =>
+    `${o.firstFrameMs.toFixed(1)} ms to the next frame, ${o.busyMs.toFixed(1)} ms main-thread time, ${o.firstCards} cards in the first frame and ${o.cards} built`;
+  console.log(`opening the first day, 50 trips loaded: ${opening(openShort)}`);
+  console.log(`opening the first day, 5000 trips loaded: ${opening(openLong)}`);
   console.log(
-    `opening the first day: 50 trips loaded ${openShort.toFixed(1)} ms; 5000 trips loaded ${openLong.toFixed(1)} ms ` +
-      `(${ratio(openLong, openShort)}, target at most 1.50x)`,
+    `opening a day, 5000 against 50: main-thread time ${ratio(openLong.busyMs, openShort.busyMs)} ` +
+      `(target at most 1.50x), to the next frame ${ratio(openLong.firstFrameMs, openShort.firstFrameMs)}`,
   );
 }
 
