@@ -335,11 +335,12 @@ export class HeldTripSession {
    */
   async checkHeldTrip(): Promise<void> {
     const trip = this.held;
+    if (!trip) this.tab.pollSkipped('heldTrip');
     if (!trip || this.checking || this.busy.value) return;
     this.checking = true;
     try {
       const answer = await ApiService.getTrip(trip.id, this.token);
-      this.tab.pollSucceeded();
+      this.tab.pollSucceeded('heldTrip');
       const now = this.held;
       // An action or another answer moved the trip on meanwhile; this answer is older than what is shown.
       if (!this.tab.alive || now?.id !== trip.id || now.inProgress !== trip.inProgress || this.busy.value)
@@ -375,7 +376,7 @@ export class HeldTripSession {
         await this.resumeTracking(now.id);
       }
     } catch (error) {
-      this.tab.pollFailed(error);
+      this.tab.pollFailed('heldTrip', error);
     } finally {
       this.checking = false;
     }
@@ -397,7 +398,7 @@ export class HeldTripSession {
     try {
       const answer = await ApiService.getActiveTrip(this.token);
       this.tab.activeTripChecked = true;
-      this.tab.pollSucceeded();
+      this.tab.pollSucceeded('activeTrip');
       const id = wholeNumber(answer['trip_id']);
       if (id === null || !this.tab.alive || this.held) {
         if (id === null && this.tab.alive) this.services.noTripHeld();
@@ -414,7 +415,7 @@ export class HeldTripSession {
       this.outcomeChecked(true);
       if (answer['status'] === 'in_progress') await this.resumeTracking(id);
     } catch (error) {
-      this.tab.pollFailed(error, true);
+      this.tab.pollFailed('activeTrip', error, true);
     }
   }
 

@@ -123,7 +123,10 @@ export class OfferFeed {
    */
   refresh(): Promise<void> {
     const driver = this.tab.driver;
-    if (this.held || !canTakeOrders(driver) || shopBusy(driver)) return Promise.resolve();
+    if (this.held || !canTakeOrders(driver) || shopBusy(driver)) {
+      this.tab.pollSkipped('openTrips');
+      return Promise.resolve();
+    }
     this.refreshing ??= this.refreshOnce().finally(() => {
       this.refreshing = null;
     });
@@ -158,9 +161,9 @@ export class OfferFeed {
       }
       this.openTrips.value = listed;
       this.openLoaded.value = true;
-      this.tab.pollSucceeded();
+      this.tab.pollSucceeded('openTrips');
     } catch (error) {
-      this.tab.pollFailed(error);
+      this.tab.pollFailed('openTrips', error);
     }
   }
 
