@@ -1,4 +1,11 @@
-import { isJsonObject, jsonText, optionalText, type JsonObject, type JsonValue } from '../utils/json_value';
+import {
+  isJsonObject,
+  jsonText,
+  optionalText,
+  sameData,
+  type JsonObject,
+  type JsonValue,
+} from '../utils/json_value';
 
 // A wrongly typed number fails the whole profile: acting on a half-read balance or id would be worse than showing
 // an error. Everything else falls back to a safe default.
@@ -120,6 +127,11 @@ export class MyProfile {
       optionalText(json.photo_url),
       isJsonObject(json.driver) ? DriverState.fromJson(json.driver) : null,
     );
+  }
+
+  /** Whether the other profile reads the same in every field. */
+  equals(other: MyProfile | null): boolean {
+    return other !== null && sameData(this, other);
   }
 
   /** The number shown to the user for their account. */

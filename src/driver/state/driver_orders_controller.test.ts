@@ -99,6 +99,20 @@ describe('poll', () => {
     await until(() => tab.controller.pollError.value === null);
   });
 
+  it('keeps the open-trip list it holds while the answers stay the same', async () => {
+    await tab.offerTrip();
+    await tab.startTab();
+    const held = tab.controller.openTrips.value;
+    expect(held).toHaveLength(1);
+    tick();
+    await until(() => tab.count('GET /trips/open') === 2);
+    await settle();
+    expect(tab.controller.openTrips.value).toBe(held);
+    await tab.offerTrip();
+    tick();
+    await until(() => tab.controller.openTrips.value.length === 2);
+  });
+
   it('asks nothing while orders may not be taken, and empties the list', async () => {
     await tab.offerTrip();
     await tab.startTab();

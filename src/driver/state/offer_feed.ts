@@ -4,6 +4,7 @@ import { NotifyChannel } from '../../core/platform/channels/notify_channel';
 import { DeviceLocation } from '../../core/platform/location';
 import { ApiService } from '../../core/services/api_service';
 import { distanceMeters } from '../../core/utils/distance';
+import { sameData } from '../../core/utils/json_value';
 import type { LatLng } from '../../core/utils/map_point';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { TripSounds } from '../services/trip_sounds';
@@ -159,7 +160,8 @@ export class OfferFeed {
       ) {
         this.closeIncoming();
       }
-      this.openTrips.value = listed;
+      // The same list as the last answer keeps the list drawn as it is.
+      if (!sameData(this.openTrips.value, listed)) this.openTrips.value = listed;
       this.openLoaded.value = true;
       this.tab.pollSucceeded('openTrips');
     } catch (error) {
