@@ -98,7 +98,8 @@ async function openFirstDay(page: Page): Promise<Opening> {
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
   };
   const runs: Opening[] = [];
-  for (let i = 0; i < 7; i++) {
+  // The first opening builds what the page had not drawn yet (fonts, icons); it is left out.
+  for (let i = 0; i < 10; i++) {
     const before = await busy();
     const opened = await page.evaluate<{ ms: number; early: number; cards: number }>(`(async () => {
       const list = document.querySelector('[data-testid="trip-history-list"]');
@@ -113,7 +114,7 @@ async function openFirstDay(page: Page): Promise<Opening> {
     })()`);
     const busyMs = (await busy()) - before;
     if (opened.cards === 0) throw new Error('the day did not open');
-    runs.push({ firstFrameMs: opened.ms, busyMs, firstCards: opened.early, cards: opened.cards });
+    if (i > 0) runs.push({ firstFrameMs: opened.ms, busyMs, firstCards: opened.early, cards: opened.cards });
     await page.evaluate(`(async () => {
       document.querySelector('[data-testid="trip-history-list"] [data-testid^="history-day-"]').click();
       await new Promise((resolve) => setTimeout(resolve, 400));
