@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 
-import { groupTripsByDay } from '../src/core/models/trip_days';
+import { groupTripsByDay, TripDays } from '../src/core/models/trip_days';
 import { historyRows } from '../src/core/widgets/trip_history_rows';
 import type { JsonObject } from '../src/core/utils/json_value';
 
@@ -40,4 +40,26 @@ for (const count of [50, 5000]) {
   for (let i = 0; i < runs; i++) rows = historyRows(grouped, expanded).length;
   const ms = (performance.now() - started) / runs;
   console.log(`historyRows, ${count} trips, every day open (${rows} rows): ${ms.toFixed(3)} ms per call`);
+}
+
+// What the list pays when a page arrives: its 50 trips added to those held and the days labelled, against cutting
+// every trip held into days again.
+{
+  const trips = history(5050);
+  const runs = 20;
+  let added = 0;
+  for (let i = 0; i < runs; i++) {
+    const days = new TripDays().add(trips.slice(0, 5000));
+    const started = performance.now();
+    days.add(trips.slice(5000)).groups(now, 'Bugun', 'Kecha');
+    added += performance.now() - started;
+  }
+  const started = performance.now();
+  for (let i = 0; i < runs; i++) groupTripsByDay(trips, now, 'Bugun', 'Kecha');
+  const all = (performance.now() - started) / runs;
+  const page = added / runs;
+  console.log(
+    `a page of 50 after 5000 trips: ${page.toFixed(3)} ms added, ${all.toFixed(3)} ms cut again whole ` +
+      `(${(all / page).toFixed(1)}x less work)`,
+  );
 }

@@ -101,12 +101,41 @@ export function tripsPage(state: DevState, userId: number, query: TripsPageQuery
   return page;
 }
 
+const PASSENGERS = ['Dilnoza', 'Aziz', 'Malika', 'Sardor', 'Nodira', 'Bekzod'];
+const TIERS = [null, 'standart', 'komfort'];
+
+/**
+ * `count` made-up trips of a busy driver, one every 20 minutes back from `from`, with ids above every id held: a long
+ * history to page through. Every kind of line a card can show turns up now and then.
+ */
+export function madeUpTrips(count: number, from: number, firstId: number): Obj[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: firstId + count - i,
+    status: i % 17 === 5 ? 'cancelled' : 'completed',
+    time: new Date(from - (i + 1) * 20 * 60_000).toISOString(),
+    is_manual: i % 23 === 7,
+    distance_km: 2 + (i % 40) * 0.35,
+    waiting_minutes: i % 5 === 0 ? 3 : 0,
+    duration_seconds: 420 + (i % 30) * 45,
+    price: 12000 + (i % 9) * 1500,
+    commission: i % 3 === 0 ? 1200 : 0,
+    other_name: PASSENGERS[i % PASSENGERS.length],
+    taxi_tier: TIERS[i % TIERS.length],
+  }));
+}
+
 export function register(app: Router, state: DevState): void {
-  // Test control: trips of a driver's history, each object as the server sends it.
+  // Test control: trips of a driver's history, each object as the server sends it ("items"), or a number of
+  // made-up ones ("count").
   app.post('/__dev/trip-history/:userId', ({ params, body }) => {
-    const items = asObj(body).items;
+    const { items, count } = asObj(body);
     const rows = rowsOf(state, Number(params.userId));
     if (Array.isArray(items)) rows.push(...items.map((item) => asObj(item)));
+    if (typeof count === 'number' && count > 0) {
+      const oldest = rows.reduce((min, row) => Math.min(min, timeMs(row) || min), Date.now());
+      const firstId = rows.reduce((max, row) => Math.max(max, idOf(row)), 100_000);
+      rows.push(...madeUpTrips(Math.min(Math.trunc(count), 100_000), oldest, firstId));
+    }
     return json(200, { count: rows.length });
   });
 }

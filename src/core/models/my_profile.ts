@@ -3,6 +3,7 @@ import {
   isJsonObject,
   jsonText,
   lenientField,
+  sameData,
   strictField,
   type JsonObject,
   type JsonValue,
@@ -122,6 +123,11 @@ export class MyProfile extends namedFields<MyProfileFields>() {
       photoUrl: strictField.textForm(json, 'photo_url', null),
       driver: isJsonObject(json.driver) ? DriverState.fromJson(json.driver) : null,
     });
+  }
+
+  /** Whether the other profile reads the same in every field. */
+  equals(other: MyProfile | null): boolean {
+    return other !== null && sameData(this, other);
   }
 
   /** The number shown to the user for their account. */

@@ -34,7 +34,13 @@ describe('thread answers', () => {
     expect(parseThread({ has_more_before: true })).toEqual({ items: [], hasMoreBefore: true });
   });
 
-  it('keeps a message whose time does not parse, without a time', () => {
-    expect(chatItemFromJson({ id: 1, sender: 'bot', text: 'Hi', created_at: 'kecha' }).createdAt).toBeNull();
+  it.each([
+    ['kecha', null],
+    ['March 10, 2026 10:00', null],
+    // Without a zone a time is the phone's own (New York in the tests), a bare date too.
+    ['2026-03-10T10:00:00', new Date(2026, 2, 10, 10)],
+    ['2026-03-10', new Date(2026, 2, 10)],
+  ])('reads the time %p as %p, keeping a message whose time does not parse', (text, time) => {
+    expect(chatItemFromJson({ id: 1, sender: 'bot', text: 'Hi', created_at: text }).createdAt).toEqual(time);
   });
 });

@@ -10,7 +10,7 @@ import { PushService } from '../services/push_service';
 import { SupportStore } from '../services/support_store';
 import { isJsonObject, optionalText, type JsonObject, type JsonValue } from '../utils/json_value';
 import { ValueNotifier } from '../utils/value_notifier';
-import { sameTashkentDay, tashkentClock, tashkentDayMonth } from '../utils/tashkent_time';
+import { parseIsoDate, sameTashkentDay, tashkentClock, tashkentDayMonth } from '../utils/tashkent_time';
 
 /** One message of the thread; a message of the user without an id is being sent, or failed when `failed`. */
 export type ChatItem = Readonly<{
@@ -25,12 +25,12 @@ export type ChatItem = Readonly<{
 export const DEFAULT_MAX_LENGTH = 1000;
 
 export function chatItemFromJson(json: JsonObject): ChatItem {
-  const at = typeof json.created_at === 'string' ? new Date(json.created_at) : null;
+  const at = typeof json.created_at === 'string' ? parseIsoDate(json.created_at) : null;
   return {
     id: typeof json.id === 'number' && Number.isFinite(json.id) ? Math.trunc(json.id) : null,
     sender: optionalText(json.sender) ?? 'system',
     text: optionalText(json.text) ?? '',
-    createdAt: at && !Number.isNaN(at.getTime()) ? at : null,
+    createdAt: at,
     failed: false,
   };
 }

@@ -9,6 +9,20 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Whether two values read from the server hold the same data: JSON values, or the objects read from them, compared
+ * member by member in depth (objects of different classes differ).
+ */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((key) => key in y && sameData(x[key], y[key]));
+}
+
 /** The value when it is an object, else an empty one: members of anything else read as absent. */
 export const asJsonObject = (value: unknown): JsonObject => (isJsonObject(value) ? value : {});
 

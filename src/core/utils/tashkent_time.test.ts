@@ -3,6 +3,7 @@ import {
   dayText,
   parseIsoDate,
   parseTashkentTime,
+  parseTashkentWallTime,
   sameTashkentDay,
   tashkentClock,
   tashkentDate,
@@ -50,8 +51,21 @@ it.each([
   expect(at && `${apiDate(at)} ${at.toISOString().slice(11, 16)}`).toBe(expected);
 });
 
+it.each([
+  ['2024-05-01T10:00:00+03:00', '2024-05-01 12:00'],
+  ['2024-03-01T20:30:00Z', '2024-03-02 01:30'],
+  // Without a zone the time already is Tashkent's, not the phone's (New York here).
+  ['2024-03-01T23:30:00', '2024-03-01 23:30'],
+  ['2024-05-01 00:15:30.5', '2024-05-01 00:15'],
+  ['2024-05-01', '2024-05-01 00:00'],
+])("reads the server time %s on Tashkent's wall clock as %s", (text, expected) => {
+  const at = parseTashkentWallTime(text);
+  expect(at && `${apiDate(at)} ${at.toISOString().slice(11, 16)}`).toBe(expected);
+});
+
 it.each(['', 'kecha', '2024-13-45T10:00:00', '10:00', '2024-05-01T10'])('reads %p as no time', (text) => {
   expect(parseTashkentTime(text)).toBeNull();
+  expect(parseTashkentWallTime(text)).toBeNull();
   expect(parseIsoDate(text)).toBeNull();
 });
 

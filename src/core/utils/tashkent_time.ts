@@ -20,25 +20,56 @@ const two = (n: number) => String(n).padStart(2, '0');
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
-/**
- * The instant of a server time. A time without a zone designator is the phone's own local time, as every server time
- * is read. None for text that is no ISO 8601 date or date-time.
- */
-export function parseIsoDate(text: string): Date | null {
+type IsoParts = { fields: number[]; offsetMinutes: number | null };
+
+function readIso(text: string): IsoParts | null {
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return null;
   const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
   const ms = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000);
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
-  if (!m[8] && !m[9]) return new Date(year, month - 1, day, hour, minute, second, ms);
-  const offsetMinutes = m[9] ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0)) : 0;
-  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000);
+  const offsetMinutes = m[9]
+    ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0))
+    : m[8]
+      ? 0
+      : null;
+  return { fields: [year, month - 1, day, hour, minute, second, ms], offsetMinutes };
+}
+
+const utcOf = (fields: number[]): number => {
+  const [year, month, day, hour, minute, second, ms] = fields;
+  return Date.UTC(year, month, day, hour, minute, second, ms);
+};
+
+/**
+ * The instant of a server time. A time without a zone designator is the phone's own local time, as every server time
+ * is read. None for text that is no ISO 8601 date or date-time.
+ */
+export function parseIsoDate(text: string): Date | null {
+  const iso = readIso(text);
+  if (iso === null) return null;
+  if (iso.offsetMinutes === null) {
+    const [year, month, day, hour, minute, second, ms] = iso.fields;
+    return new Date(year, month, day, hour, minute, second, ms);
+  }
+  return new Date(utcOf(iso.fields) - iso.offsetMinutes * 60_000);
 }
 
 /** The Tashkent date-time of a server time (read as `parseIsoDate` reads it); none for text that does not parse. */
 export function parseTashkentTime(text: string): Date | null {
   const at = parseIsoDate(text);
   return at === null ? null : toTashkent(at);
+}
+
+/**
+ * A server time on Tashkent's wall clock: one with a zone designator is moved to Tashkent, one without is taken as
+ * Tashkent's clock already, whatever zone the phone is in. None for text that does not parse.
+ */
+export function parseTashkentWallTime(text: string): Date | null {
+  const iso = readIso(text);
+  if (iso === null) return null;
+  if (iso.offsetMinutes === null) return new Date(utcOf(iso.fields));
+  return toTashkent(new Date(utcOf(iso.fields) - iso.offsetMinutes * 60_000));
 }
 
 /** The date (00:00) of a Tashkent date-time, moved by whole calendar days (negative moves back). */

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatSum, useStrings, type AppStrings } from '../l10n/app_strings';
@@ -81,7 +81,7 @@ export function TripHistoryCard({ trip: raw }: { trip: JsonObject }): ReactEleme
   const s = useStrings();
   const palette = usePalette();
   const amount = useShownSum();
-  const trip = readHistoryTrip(raw);
+  const trip = useMemo(() => readHistoryTrip(raw), [raw]);
   const duration = trip.cancelled ? null : s.tripDuration(trip.durationSeconds);
   const vehicle = vehicleText(trip, s);
   return (

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,7 +22,6 @@ import {
 } from 'react-native';
 
 import { useStrings } from '../l10n/app_strings';
-import { groupTripsByDay } from '../models/trip_days';
 import { AppText } from '../theme/app_text';
 import { usePalette } from '../theme/theme_hooks';
 import { tashkentNow } from '../utils/tashkent_time';
@@ -29,34 +37,118 @@ import {
 } from './sorvelina_widgets';
 import { TripDayHeader, TripHistoryCard, useShownSum } from './trip_history_card';
 import { showTripHistoryFilterSheet, TripFilterButton, TripHistoryFilter } from './trip_history_filter';
+import { RowHeights } from './trip_history_layout';
 import { TripHistoryLoader } from './trip_history_loader';
-import { historyRows, type HistoryRow } from './trip_history_rows';
+import { HistoryRows, rowKey, type DayRow, type HistoryRow } from './trip_history_rows';
 
 // The next page is asked for while this much content is still below the visible part.
 const LOAD_AHEAD_PX = 600;
 // Rows built before the list knows its size: a phone screen of day headers and cards.
 const FIRST_ROWS = 16;
 
-// Where each day's header starts in the list's content, from the layout of its cell.
+// Where each day's header starts, from the layout of its cell.
 const DayStarts = createContext<Map<string, number> | null>(null);
+// Where the cells report their heights.
+const Heights = createContext<RowHeights | null>(null);
+// Opens or closes a day; one function for the list's whole life.
+const ToggleDay = createContext<(label: string) => void>(() => undefined);
+// The blocks that follow the loader's state, drawn again with the list; the day and trip rows are not.
+type Blocks = { top: ReactElement; loader: TripHistoryLoader; bottomSpace: number };
+const ListBlocks = createContext<Blocks | null>(null);
 
-/** A row's cell; a day's cell tells its place in the content, which the header alone cannot. */
-function HistoryCell({ item, onLayout, children, ...rest }: CellRendererProps<HistoryRow>): ReactElement {
-  const starts = useContext(DayStarts);
-  const label = item.kind === 'day' ? item.group.label : null;
+/**
+ * A row's cell; a day's cell tells its place in the content, which the header alone cannot. It is drawn again only
+ * for another row: what it holds is drawn from the row alone, so a list drawn again for one opened day leaves the
+ * other cells be.
+ */
+const HistoryCell = memo(
+  function HistoryCell({ item, onLayout, children, ...rest }: CellRendererProps<HistoryRow>): ReactElement {
+    const starts = useContext(DayStarts);
+    const heights = useContext(Heights);
+    const label = item.kind === 'day' ? item.group.label : null;
+    return (
+      <View
+        {...rest}
+        testID={label === null ? undefined : `history-section-${label}`}
+        onLayout={(e: LayoutChangeEvent) => {
+          onLayout?.(e);
+          const { y, height } = e.nativeEvent.layout;
+          if (typeof height === 'number') heights?.measured(item, height);
+          if (label !== null) starts?.set(label, y);
+        }}
+      >
+        {children}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.item === after.item && before.style === after.style && before.onLayout === after.onLayout,
+);
+
+function DayHeaderRow({ row }: { row: DayRow }): ReactElement {
+  const palette = usePalette();
+  const toggle = useContext(ToggleDay);
+  const { label } = row.group;
   return (
-    <View
-      {...rest}
-      testID={label === null ? undefined : `history-section-${label}`}
-      onLayout={(e: LayoutChangeEvent) => {
-        onLayout?.(e);
-        if (label !== null) starts?.set(label, e.nativeEvent.layout.y);
-      }}
-    >
-      {children}
+    <View style={[styles.dayHeader, { backgroundColor: palette.background }]}>
+      <TripDayHeader group={row.group} expanded={row.expanded} onToggle={() => toggle(label)} />
     </View>
   );
 }
+
+function TopBlock(): ReactElement | null {
+  return useContext(ListBlocks)?.top ?? null;
+}
+
+function FooterBlock(): ReactElement | null {
+  const loader = useContext(ListBlocks)?.loader;
+  return loader ? <PagingFooter loader={loader} /> : null;
+}
+
+/** The next page's spinner or failure; drawn again on its own while a page is asked for. */
+function PagingFooter({ loader }: { loader: TripHistoryLoader }): ReactElement {
+  const palette = usePalette();
+  useValue(loader.footerRevision);
+  return (
+    <View style={styles.footer}>
+      {loader.moreError !== null ? (
+        <NoticeBanner.error
+          error={loader.moreError}
+          onRetry={() => void loader.loadMore()}
+          testID="history-more-error"
+        />
+      ) : loader.loadingMore ? (
+        <ActivityIndicator size="small" color={palette.accent} testID="history-loading-more" />
+      ) : null}
+    </View>
+  );
+}
+
+function EndSpace(): ReactElement {
+  return <View style={{ height: useContext(ListBlocks)?.bottomSpace ?? 0 }} />;
+}
+
+/** One row; drawn again only when its row changed (a day's trips or open state) or the look did. */
+const HistoryRowView = memo(function HistoryRowView({ row }: { row: HistoryRow }): ReactElement {
+  switch (row.kind) {
+    case 'top':
+      return <TopBlock />;
+    case 'day':
+      return <DayHeaderRow row={row} />;
+    case 'trip':
+      return (
+        <View style={row.day === null ? [styles.untimed, row.apart && styles.untimedApart] : styles.dayTrip}>
+          <TripHistoryCard trip={row.trip} />
+        </View>
+      );
+    case 'footer':
+      return <FooterBlock />;
+    case 'end':
+      return <EndSpace />;
+  }
+});
+
+const renderRow = ({ item }: ListRenderItemInfo<HistoryRow>): ReactElement => <HistoryRowView row={item} />;
 
 export type TripHistoryListProps = {
   token: string;
@@ -94,6 +186,12 @@ export function TripHistoryList({
   const [dayStarts] = useState(() => new Map<string, number>());
   const metrics = useRef<Metrics>({ offset: 0, viewport: 0, content: 0 });
   const [loader] = useState(() => new TripHistoryLoader(token));
+  const [rowCache] = useState(() => new HistoryRows());
+  const [heights] = useState(() => new RowHeights(bottomSpace));
+  heights.setEndSpace(bottomSpace);
+  // Days just opened, with how many of their cards are built in the first frame: a screenful, the rest in the next,
+  // so the tap is answered as fast in a long history as in a short one.
+  const [shownFirst, setShownFirst] = useState<ReadonlyMap<string, number>>(() => new Map());
   useEffect(() => loader.setToken(token), [loader, token]);
   useEffect(
     () =>
@@ -123,20 +221,34 @@ export function TripHistoryList({
     const chosen = await showTripHistoryFilterSheet(loader.filter);
     if (chosen) applyFilter(chosen);
   };
-  const toggle = (label: string) => {
-    const start = dayStarts.get(label);
-    const expanded = loader.toggle(label);
-    if (!expanded && start !== undefined && metrics.current.offset > start) {
-      // After the frame the collapsed day is drawn short; its header goes back to the top of the view.
-      requestAnimationFrame(() =>
-        scroll.current?.scrollToOffset({
-          offset: Math.min(Math.max(start, 0), maxExtent(metrics.current)),
-          animated: false,
-        }),
-      );
-    }
-    requestAnimationFrame(() => maybeLoadMore(loader, metrics.current));
-  };
+  const toggle = useCallback(
+    (label: string) => {
+      const start = dayStarts.get(label);
+      const expanded = loader.toggle(label);
+      if (expanded) {
+        setShownFirst((held) => new Map(held).set(label, heights.cardsToFill(metrics.current.viewport)));
+        // The rest once the first frame with the opened day is on the screen.
+        const showRest = () =>
+          setShownFirst((held) => {
+            const rest = new Map(held);
+            rest.delete(label);
+            return rest;
+          });
+        requestAnimationFrame(() => requestAnimationFrame(showRest));
+      }
+      if (!expanded && start !== undefined && metrics.current.offset > start) {
+        // After the frame the collapsed day is drawn short; its header goes back to the top of the view.
+        requestAnimationFrame(() =>
+          scroll.current?.scrollToOffset({
+            offset: Math.min(Math.max(start, 0), maxExtent(metrics.current)),
+            animated: false,
+          }),
+        );
+      }
+      requestAnimationFrame(() => maybeLoadMore(loader, metrics.current));
+    },
+    [dayStarts, heights, loader],
+  );
 
   const { items, error, filter, summary } = loader;
   const top = (
@@ -195,99 +307,53 @@ export function TripHistoryList({
       ) : null}
     </View>
   );
-  const footer = (
-    <View style={styles.footer}>
-      {loader.moreError !== null ? (
-        <NoticeBanner.error
-          error={loader.moreError}
-          onRetry={() => void loader.loadMore()}
-          testID="history-more-error"
-        />
-      ) : loader.loadingMore ? (
-        <ActivityIndicator size="small" color={palette.accent} testID="history-loading-more" />
-      ) : null}
-    </View>
-  );
   const groups =
-    items !== null && items.length > 0 ? groupTripsByDay(items, tashkentNow(), s.today, s.yesterday) : [];
-  const rows = historyRows(groups, loader.expanded);
+    items !== null && items.length > 0 ? loader.days.groups(tashkentNow(), s.today, s.yesterday) : [];
+  const rows = rowCache.build(groups, loader.expanded, shownFirst);
   const sticky = rows.flatMap((row, i) => (row.kind === 'day' ? [i] : []));
-
-  const renderRow = ({ item: row }: ListRenderItemInfo<HistoryRow>): ReactElement => {
-    switch (row.kind) {
-      case 'top':
-        return top;
-      case 'day':
-        return (
-          <View style={[styles.dayHeader, { backgroundColor: palette.background }]}>
-            <TripDayHeader
-              group={row.group}
-              expanded={loader.expanded.has(row.group.label)}
-              onToggle={() => toggle(row.group.label)}
-            />
-          </View>
-        );
-      case 'trip':
-        return (
-          <View
-            style={row.day === null ? [styles.untimed, row.apart && styles.untimedApart] : styles.dayTrip}
-          >
-            <TripHistoryCard trip={row.trip} />
-          </View>
-        );
-      case 'footer':
-        return footer;
-      case 'end':
-        return <View style={{ height: bottomSpace }} />;
-    }
-  };
 
   return (
     <DayStarts.Provider value={dayStarts}>
-      <FlatList
-        ref={scroll}
-        testID="trip-history-list"
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
-        CellRendererComponent={HistoryCell}
-        extraData={loader.revision.value}
-        stickyHeaderIndices={sticky}
-        initialNumToRender={FIRST_ROWS}
-        alwaysBounceVertical
-        overScrollMode="always"
-        scrollEventThrottle={16}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
-        onLayout={(e: LayoutChangeEvent) => {
-          metrics.current.viewport = e.nativeEvent.layout.height;
-          maybeLoadMore(loader, metrics.current);
-        }}
-        onContentSizeChange={(_w: number, h: number) => {
-          metrics.current.content = h;
-        }}
-        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-          const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-          metrics.current = {
-            offset: contentOffset.y,
-            viewport: layoutMeasurement.height,
-            content: contentSize.height,
-          };
-          maybeLoadMore(loader, metrics.current);
-        }}
-      />
+      <Heights.Provider value={heights}>
+        <ToggleDay.Provider value={toggle}>
+          <ListBlocks.Provider value={{ top, loader, bottomSpace }}>
+            <FlatList
+              ref={scroll}
+              testID="trip-history-list"
+              data={rows}
+              keyExtractor={rowKey}
+              renderItem={renderRow}
+              getItemLayout={heights.layout}
+              CellRendererComponent={HistoryCell}
+              stickyHeaderIndices={sticky}
+              initialNumToRender={FIRST_ROWS}
+              windowSize={7}
+              alwaysBounceVertical
+              overScrollMode="always"
+              scrollEventThrottle={16}
+              refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+              onLayout={(e: LayoutChangeEvent) => {
+                metrics.current.viewport = e.nativeEvent.layout.height;
+                maybeLoadMore(loader, metrics.current);
+              }}
+              onContentSizeChange={(_w: number, h: number) => {
+                metrics.current.content = h;
+              }}
+              onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+                const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+                metrics.current = {
+                  offset: contentOffset.y,
+                  viewport: layoutMeasurement.height,
+                  content: contentSize.height,
+                };
+                maybeLoadMore(loader, metrics.current);
+              }}
+            />
+          </ListBlocks.Provider>
+        </ToggleDay.Provider>
+      </Heights.Provider>
     </DayStarts.Provider>
   );
-}
-
-function rowKey(row: HistoryRow): string {
-  switch (row.kind) {
-    case 'day':
-      return `day-${row.group.label}`;
-    case 'trip':
-      return `trip-${row.day ?? 'untimed'}-${row.index}`;
-    default:
-      return row.kind;
-  }
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { TripDays } from '../models/trip_days';
 import { ApiService, type TripsPageQuery } from '../services/api_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_value';
 import { apiDate, tashkentNow } from '../utils/tashkent_time';
@@ -48,11 +49,15 @@ const idKey = (trip: JsonObject): string => (trip.id === undefined ? 'missing' :
 export class TripHistoryLoader {
   /** Raised on every change the list draws. */
   readonly revision = new ValueNotifier(0);
+  /** Raised when only the paging footer changes (a next page asked for); the rest of the list stays as drawn. */
+  readonly footerRevision = new ValueNotifier(0);
   /** After every page merged, so the list can check whether it wants the next one. */
   readonly pageTaken = new Emitter<void>();
   filter = TripHistoryFilter.empty;
   /** None until the current filter's first page has arrived. */
   items: JsonObject[] | null = null;
+  /** The items cut into days, a page at a time as it is taken. */
+  days = new TripDays();
   summary: TripHistorySummary | null = null;
   hasMore = false;
   error: unknown = null;
@@ -108,7 +113,7 @@ export class TripHistoryLoader {
     const generation = this.generation;
     this.loadingMore = true;
     this.moreError = null;
-    this.changed();
+    this.footerRevision.value += 1;
     try {
       const page = await this.fetch({ beforeEnd: this.nextBeforeEnd, beforeId: this.nextBeforeId });
       if (!this.current(generation)) return;
@@ -127,6 +132,7 @@ export class TripHistoryLoader {
     if (!this.shown || filter.equals(this.filter)) return false;
     this.filter = filter;
     this.items = null;
+    this.days = new TripDays();
     this.summary = null;
     this.error = null;
     this.moreError = null;
@@ -174,14 +180,15 @@ export class TripHistoryLoader {
     const summary = first ? readSummary(page.summary) : this.summary;
     const held = first ? [] : (this.items ?? []);
     const seen = new Set(held.map(idKey));
-    const items = [...held];
+    const added: JsonObject[] = [];
     for (const trip of incoming) {
       const key = idKey(trip);
       if (seen.has(key)) continue;
       seen.add(key);
-      items.push(trip);
+      added.push(trip);
     }
-    this.items = items;
+    this.items = [...held, ...added];
+    this.days = (first ? new TripDays() : this.days).add(added);
     this.summary = summary;
     this.hasMore = page.has_more === true;
     this.nextBeforeEnd = beforeEnd;

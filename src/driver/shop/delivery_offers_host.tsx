@@ -8,7 +8,9 @@ import { AppNavigator } from '../../core/navigation/app_navigator';
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
 import { ApiException } from '../../core/services/api_exception';
 import { ApiService } from '../../core/services/api_service';
+import { PeriodicTicks } from '../../core/services/periodic_ticks';
 import { AppText } from '../../core/theme/app_text';
+import { sameData } from '../../core/utils/json_value';
 import { usePalette } from '../../core/theme/theme_hooks';
 import {
   AppButton,
@@ -84,7 +86,8 @@ export function DeliveryOffersHost({ token, pollMs }: DeliveryOffersHostProps): 
       const next = deliveryOffersOf(reply);
       const fresh = next.some((offer) => !h.seen.has(offer.jobId));
       for (const offer of next) h.seen.add(offer.jobId);
-      show(next);
+      // The offers shown already: nothing is drawn again.
+      if (!sameData(h.offers, next)) show(next);
       if (next.length === 0) silence();
       else if (fresh) TripSounds.instance.deliveryOffer();
     } catch {
@@ -161,12 +164,13 @@ export function DeliveryOffersHost({ token, pollMs }: DeliveryOffersHostProps): 
       if (h.resumed) void poll();
     });
     void poll();
-    // Ticks keep coming in the background; they send nothing until the app is back in front.
-    const timer = setInterval(() => void poll(), pollMs);
+    // Ticks keep coming in the background; they send nothing until the app is back in front. They come with the
+    // home's other work of the same period.
+    const stopTicks = PeriodicTicks.instance.every(pollMs, () => void poll());
     return () => {
       h.shown = false;
       unsubscribe();
-      clearInterval(timer);
+      stopTicks();
       silence();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per placing; handlers read the ref

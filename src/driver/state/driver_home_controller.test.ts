@@ -119,6 +119,19 @@ describe('heartbeat', () => {
     await until(() => beats().length === 3);
   });
 
+  it('keeps the profile it holds while the answers stay the same, so nothing is drawn again', async () => {
+    const changes: unknown[] = [];
+    controller.profile.subscribe((profile) => changes.push(profile));
+    const first = await controller.refreshProfile();
+    await controller.refreshProfile();
+    expect(beats()).toHaveLength(2);
+    expect(changes).toEqual([first]);
+    setDriver({ balance: 5000 });
+    await controller.refreshProfile();
+    expect(changes).toHaveLength(2);
+    expect(controller.driver?.balance).toBe(5000);
+  });
+
   it('hands a caller the beat already under way instead of starting another', async () => {
     fault({ path: '/me/heartbeat', delayMs: 300, times: 1 });
     const first = controller.refreshProfile();

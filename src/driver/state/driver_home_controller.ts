@@ -3,6 +3,7 @@ import { NotifyChannel } from '../../core/platform/channels/notify_channel';
 import { DeviceLocation, type PositionFix } from '../../core/platform/location';
 import { ApiService, type HeartbeatPosition } from '../../core/services/api_service';
 import { gpsHeading } from '../../core/services/location_service';
+import { PeriodicTicks } from '../../core/services/periodic_ticks';
 import { PushService, type PushData } from '../../core/services/push_service';
 import { SessionService } from '../../core/services/session_service';
 import type { UiTextKey } from '../../core/l10n/ui_texts';
@@ -108,7 +109,7 @@ export class DriverHomeController {
   readonly tab = new ValueNotifier<HomeTab>(HomeTab.orders);
   readonly historyReloads = new ValueNotifier(0);
 
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopBeats: (() => void) | null = null;
   private beating: Promise<MyProfile | null> | null = null;
   private failures = 0;
   // False once the screen has gone or the driver has logged out: answers that arrive later change nothing.
@@ -134,11 +135,11 @@ export class DriverHomeController {
 
   /** Also after a dispose, for a screen that is shown again (development mounts twice); never after logout. */
   start(): void {
-    if (this.timer || this.loggingOut) return;
+    if (this.stopBeats || this.loggingOut) return;
     this.live = true;
     this.screenShown = true;
     void this.refreshProfile();
-    this.timer = setInterval(() => void this.refreshProfile(), HEARTBEAT_INTERVAL_MS);
+    this.stopBeats = PeriodicTicks.instance.every(HEARTBEAT_INTERVAL_MS, () => void this.refreshProfile());
     void PushService.register(this.token).catch(() => undefined);
     this.subscriptions.push(PushService.messages.subscribe((data) => CashReminder.instance.onPush(data)));
     this.subscriptions.push(PushService.listenTaps((data) => this.openFromPush(data)));
@@ -182,7 +183,8 @@ export class DriverHomeController {
     const lon = position?.lon ?? null;
     void CourierLocationReporter.instance.update(active, this.token, lat, lon);
     void CashReminder.instance.update(this.token, lat, lon, driver?.isOnline === true);
-    this.profile.value = profile;
+    // An answer like the last changes nothing, so nothing is drawn again.
+    if (!this.profile.value?.equals(profile)) this.profile.value = profile;
     this.connectionLost.value = false;
     if (this.view.isOnTop()) {
       this.offerDocuments(driver);
@@ -376,8 +378,8 @@ export class DriverHomeController {
   /** No beat, no listener, no courier location and no reminder of this account go on. */
   private stop(): Promise<void> {
     this.live = false;
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.stopBeats?.();
+    this.stopBeats = null;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     CashReminder.instance.reset();
     return CourierLocationReporter.instance.reset();

@@ -60,6 +60,59 @@ describe('poll', () => {
     await until(() => tab.controller.tab.pollError.value === null);
   });
 
+  it('shows an open-trip step failing on every tick although the active-trip check succeeds on each', async () => {
+    const id = await tab.offerTrip();
+    await tab.startTab();
+    // An accept whose outcome is unknown: the active-trip check runs on every tick beside the open-trip step.
+    tab.fault({ method: 'POST', path: `/trips/${id}/accept`, status: 503, times: 1 });
+    await tab.acceptOffer(tab.offers[0]);
+    tab.fault({ method: 'GET', path: '/trips/open', status: 503, times: 1000 });
+    const checks = tab.count('GET /me/active-trip');
+    const lists = tab.count('GET /trips/open');
+    tick();
+    await until(() => tab.count('GET /trips/open') === lists + 1);
+    await settle();
+    expect(tab.count('GET /me/active-trip')).toBeGreaterThan(checks);
+    expect(tab.controller.tab.pollError.value).toBeNull();
+    tick();
+    await until(() => tab.controller.tab.pollError.value !== null);
+    expect(tab.count('GET /me/active-trip')).toBeGreaterThan(checks + 1);
+    tab.server.state.faults.length = 0;
+    tick();
+    await until(() => tab.controller.tab.pollError.value === null);
+  });
+
+  it('lets the banner go once the trip whose checks failed is given up and the open trips answer again', async () => {
+    const id = await tab.holdTrip();
+    tab.fault({ method: 'GET', path: `/trips/${id}`, status: 503, times: 2 });
+    for (const checks of [1, 2]) {
+      tick();
+      await until(() => tab.count(`GET /trips/${id}`) === checks);
+      await settle();
+    }
+    expect(tab.controller.tab.pollError.value).not.toBeNull();
+    await tab.controller.session.releaseTrip();
+    expect(tab.controller.session.trip.value).toBeNull();
+    const lists = tab.count('GET /trips/open');
+    tick();
+    await until(() => tab.count('GET /trips/open') > lists);
+    await until(() => tab.controller.tab.pollError.value === null);
+  });
+
+  it('keeps the open-trip list it holds while the answers stay the same', async () => {
+    await tab.offerTrip();
+    await tab.startTab();
+    const held = tab.controller.feed.openTrips.value;
+    expect(held).toHaveLength(1);
+    tick();
+    await until(() => tab.count('GET /trips/open') === 2);
+    await settle();
+    expect(tab.controller.feed.openTrips.value).toBe(held);
+    await tab.offerTrip();
+    tick();
+    await until(() => tab.controller.feed.openTrips.value.length === 2);
+  });
+
   it('asks nothing while orders may not be taken, and empties the list', async () => {
     await tab.offerTrip();
     await tab.startTab();

@@ -1,3 +1,4 @@
+import { PeriodicTicks } from '../../core/services/periodic_ticks';
 import type { LatLng } from '../../core/utils/map_point';
 import { HeldTripSession } from './held_trip_session';
 import { OfferFeed } from './offer_feed';
@@ -29,7 +30,7 @@ export class DriverOrdersController {
   readonly feed: OfferFeed;
   /** The held trip, its taximeter, position and actions. */
   readonly session: HeldTripSession;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopTicks: (() => void) | null = null;
 
   constructor(inputs: OrdersInputs, view: OrdersView) {
     this.tab = new OrdersTab(inputs, view);
@@ -52,14 +53,14 @@ export class DriverOrdersController {
     this.tab.alive = true;
     this.feed.start();
     this.session.start();
-    this.timer = setInterval(() => this.tick(), ORDERS_POLL_MS);
+    this.stopTicks = PeriodicTicks.instance.every(ORDERS_POLL_MS, () => this.tick());
   }
 
   /** The tab has gone; a tab shown again (a remount) starts it again. */
   dispose(): void {
     this.tab.alive = false;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopTicks?.();
+    this.stopTicks = null;
     this.feed.dispose();
     this.session.dispose();
   }

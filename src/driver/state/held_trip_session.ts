@@ -347,6 +347,7 @@ export class HeldTripSession {
    */
   async checkHeldTrip(): Promise<void> {
     const trip = this.held;
+    if (!trip) this.tab.pollSkipped('heldTrip');
     if (!trip || this.checking || this.busy.value) return;
     this.checking = true;
     try {
@@ -356,11 +357,11 @@ export class HeldTripSession {
       } catch (error) {
         if (!refusedByServer(error)) throw error;
         // The server will not show the trip (not found, not this driver's): it may have gone from the driver.
-        this.tab.pollSucceeded();
+        this.tab.pollSucceeded('heldTrip');
         await this.letGoUnlessStillHeld(trip);
         return;
       }
-      this.tab.pollSucceeded();
+      this.tab.pollSucceeded('heldTrip');
       const now = this.held;
       // An action or another answer moved the trip on meanwhile; this answer is older than what is shown.
       if (!this.tab.alive || now?.id !== trip.id || now.inProgress !== trip.inProgress || this.busy.value)
@@ -402,7 +403,7 @@ export class HeldTripSession {
         await this.letGoUnlessStillHeld(trip);
       }
     } catch (error) {
-      this.tab.pollFailed(error);
+      this.tab.pollFailed('heldTrip', error);
     } finally {
       this.checking = false;
     }
@@ -445,7 +446,7 @@ export class HeldTripSession {
     try {
       const answer = await ApiService.getActiveTrip(this.token);
       this.tab.activeTripChecked = true;
-      this.tab.pollSucceeded();
+      this.tab.pollSucceeded('activeTrip');
       const id = wholeNumber(answer['trip_id']);
       if (id === null || !this.tab.alive || this.held) {
         if (id === null && this.tab.alive) this.services.noTripHeld();
@@ -462,7 +463,7 @@ export class HeldTripSession {
       this.outcomeChecked(true);
       if (answer['status'] === 'in_progress') await this.resumeTracking(id);
     } catch (error) {
-      this.tab.pollFailed(error, true);
+      this.tab.pollFailed('activeTrip', error, true);
     }
   }
 

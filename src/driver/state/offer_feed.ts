@@ -4,6 +4,7 @@ import { NotifyChannel } from '../../core/platform/channels/notify_channel';
 import { DeviceLocation } from '../../core/platform/location';
 import { ApiService } from '../../core/services/api_service';
 import { metersTo, minutesAtCitySpeed } from '../../core/utils/eta';
+import { sameData } from '../../core/utils/json_value';
 import type { LatLng } from '../../core/utils/map_point';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { TripSounds } from '../services/trip_sounds';
@@ -109,7 +110,10 @@ export class OfferFeed {
    */
   refresh(): Promise<void> {
     const driver = this.tab.driver;
-    if (this.held || !canTakeOrders(driver) || shopBusy(driver)) return Promise.resolve();
+    if (this.held || !canTakeOrders(driver) || shopBusy(driver)) {
+      this.tab.pollSkipped('openTrips');
+      return Promise.resolve();
+    }
     this.refreshing ??= this.refreshOnce().finally(() => {
       this.refreshing = null;
     });
@@ -142,11 +146,12 @@ export class OfferFeed {
       ) {
         this.closeIncoming();
       }
-      this.openTrips.value = listed;
+      // The same list as the last answer keeps the list drawn as it is.
+      if (!sameData(this.openTrips.value, listed)) this.openTrips.value = listed;
       this.openLoaded.value = true;
-      this.tab.pollSucceeded();
+      this.tab.pollSucceeded('openTrips');
     } catch (error) {
-      this.tab.pollFailed(error);
+      this.tab.pollFailed('openTrips', error);
     }
   }
 

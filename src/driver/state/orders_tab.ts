@@ -75,6 +75,9 @@ export function hasTaximeter(driver: DriverState | null): boolean {
   return vehicle !== 'scooter' && vehicle !== 'bicycle';
 }
 
+/** The three requests of the orders poll: the open trips, the held trip's state, the active-trip check. */
+export type PollStep = 'openTrips' | 'heldTrip' | 'activeTrip';
+
 /**
  * What the offer feed and the held-trip session share while the tab lives: its inputs, its screen, whether it is
  * still shown, and the poll banner both of them feed.
@@ -87,7 +90,9 @@ export class OrdersTab {
   activeTripChecked = false;
   /** The driver's position as the idle home map last reported it: the offer screen's and the cards' distances. */
   readonly homePosition = new ValueNotifier<LatLng | null>(null);
-  private pollFailures = 0;
+  // Failures in a row, each step its own: a step that fails on every tick must not be hidden by another step's
+  // success on the same tick.
+  private readonly pollFailures = new Map<PollStep, number>();
 
   constructor(
     public inputs: OrdersInputs,
@@ -102,14 +107,23 @@ export class OrdersTab {
     return this.inputs.driver;
   }
 
-  /** A poll step failed; the banner shows from the second failure in a row, or at once when asked. */
-  pollFailed(error: unknown, immediately = false): void {
-    this.pollFailures += 1;
-    if (this.alive && (immediately || this.pollFailures >= 2)) this.pollError.value = error;
+  /** A poll step failed; the banner shows from that step's second failure in a row, or at once when asked. */
+  pollFailed(step: PollStep, error: unknown, immediately = false): void {
+    const failures = (this.pollFailures.get(step) ?? 0) + 1;
+    this.pollFailures.set(step, failures);
+    if (this.alive && (immediately || failures >= 2)) this.pollError.value = error;
   }
 
-  pollSucceeded(): void {
-    this.pollFailures = 0;
-    if (this.activeTripChecked && this.alive && this.pollError.value !== null) this.pollError.value = null;
+  /** A poll step succeeded; the banner goes unless another step is still failing in a row. */
+  pollSucceeded(step: PollStep): void {
+    this.pollFailures.delete(step);
+    const othersFailing = [...this.pollFailures.values()].some((failures) => failures >= 2);
+    if (this.activeTripChecked && this.alive && this.pollError.value !== null && !othersFailing)
+      this.pollError.value = null;
+  }
+
+  /** A poll step had nothing to ask (no trip held, orders not allowed): its failures in a row end there. */
+  pollSkipped(step: PollStep): void {
+    this.pollFailures.delete(step);
   }
 }
