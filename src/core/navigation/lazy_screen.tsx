@@ -133,10 +133,12 @@ function LazyScreenFailed({ onRetry }: { onRetry: () => void }): ReactElement {
           {inScript(s.script, noInternetMessage)}
         </AppText>
       </View>
-      <TextButton label={s.retry} onPress={onRetry} testID="lazy-screen-retry" />
-      {navigation?.canGoBack() ? (
-        <TextButton label={s.close} onPress={() => navigation.goBack()} testID="lazy-screen-close" />
-      ) : null}
+      <View style={styles.actions}>
+        <TextButton label={s.retry} onPress={onRetry} testID="lazy-screen-retry" />
+        {navigation?.canGoBack() ? (
+          <TextButton label={s.close} onPress={() => navigation.goBack()} testID="lazy-screen-close" />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -146,4 +148,5 @@ const styles = StyleSheet.create({
   skeleton: { gap: 16 },
   failed: { justifyContent: 'center', gap: 16 },
   message: { borderRadius: 14, padding: 14 },
+  actions: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
 });
