@@ -230,7 +230,8 @@ async function main(): Promise<void> {
   try {
     console.log('building the app and the floor apps…');
     const dists = {
-      app: buildApp(tmp),
+      // BENCH_APP_DIST measures a web build made elsewhere (another revision, say) against the same floors.
+      app: process.env.BENCH_APP_DIST ? path.resolve(process.env.BENCH_APP_DIST) : buildApp(tmp),
       hello: buildFloor('hello', FLOORS.hello, tmp),
       nav: buildFloor('nav', FLOORS.nav, tmp),
     };
@@ -287,9 +288,15 @@ async function main(): Promise<void> {
             `${toNav.toFixed(2)}× nav`,
         );
       }
-      console.log(
-        `driver home JS ${(home.js / hello.js).toFixed(2)}× hello, all bytes ${(home.all / hello.all).toFixed(2)}×`,
-      );
+      for (const [name, load] of [
+        ['auth choice', choice],
+        ['driver home', home],
+      ] as const) {
+        console.log(
+          `${name} (reference): JS ${(load.js / hello.js).toFixed(2)}×, all bytes ${(load.all / hello.all).toFixed(2)}×, ` +
+            `longest task ${(taskFigure(load.longestTask) / taskFigure(hello.longestTask)).toFixed(2)}× hello`,
+        );
+      }
     } finally {
       await browser.close();
     }
