@@ -15,7 +15,7 @@ import { inScript } from '../l10n/tr';
 import { noInternetMessage } from '../services/api_exception';
 import { AppText } from '../theme/app_text';
 import { withAlpha } from '../theme/colour';
-import { usePalette } from '../theme/theme_hooks';
+import { useIsDark, usePalette } from '../theme/theme_hooks';
 import { Shimmer, SkeletonBox, SkeletonListTile } from '../widgets/sorvelina/shimmer';
 import { TextButton } from '../widgets/sorvelina/text_button';
 
@@ -114,6 +114,7 @@ function LazyScreenLoading(): ReactElement {
 
 function LazyScreenFailed({ onRetry }: { onRetry: () => void }): ReactElement {
   const palette = usePalette();
+  const dark = useIsDark();
   const insets = useSafeAreaInsets();
   const s = useStrings();
   const navigation = useContext(NavigationContext);
@@ -128,7 +129,7 @@ function LazyScreenFailed({ onRetry }: { onRetry: () => void }): ReactElement {
         { backgroundColor: palette.background, paddingTop: insets.top + 16 },
       ]}
     >
-      <View style={[styles.message, { backgroundColor: withAlpha(palette.danger, 0.08) }]}>
+      <View style={[styles.message, { backgroundColor: withAlpha(palette.danger, dark ? 0.14 : 0.08) }]}>
         <AppText variant="bodyMedium" style={{ color: palette.text }}>
           {inScript(s.script, noInternetMessage)}
         </AppText>
