@@ -2,6 +2,7 @@
 // the browser fetches them while the intro plays (driver_screens.web.ts).
 import { BackgroundLocationDisclosureScreen } from './shop/background_location_disclosure';
 import { TaxiLocationConsent } from './services/taxi_location_consent';
+import { TripOverlay } from './services/trip_overlay';
 
 export { BecomeDriverScreen } from './screens/become_driver_screen';
 export { DriverHomeScreen } from './screens/driver_home_screen';
@@ -10,6 +11,8 @@ export { DriverVehicleScreen } from './screens/driver_vehicle_screen';
 /** Nothing is fetched on demand on the phone. */
 export const loadScreens = undefined;
 
-/** Installs the taxi driver's background-location consent, shown by its disclosure screen. */
-export const installTaxiLocationConsent = (): Promise<void> =>
-  TaxiLocationConsent.install(() => BackgroundLocationDisclosureScreen.showOn());
+/** The variant's start-up tasks: the floating bubble's setting, then the taxi driver's background-location consent. */
+export const startupTasks: readonly (() => Promise<void>)[] = [
+  () => TripOverlay.instance.load(),
+  () => TaxiLocationConsent.install(() => BackgroundLocationDisclosureScreen.showOn()),
+];

@@ -6,9 +6,8 @@ import {
   DriverHomeScreen,
   DriverVehicleScreen,
   loadScreens,
-  installTaxiLocationConsent,
+  startupTasks,
 } from './driver_screens';
-import { TripOverlay } from './services/trip_overlay';
 
 let variant: AppVariantConfig | null = null;
 
@@ -22,7 +21,7 @@ export function driverVariant(): AppVariantConfig {
         ? createElement(DriverHomeScreen, { fullName: session.fullName, token: session.authToken })
         : createElement(BecomeDriverScreen, { session }),
     vehicleScreenBuilder: () => createElement(DriverVehicleScreen),
-    startupTasks: [() => TripOverlay.instance.load(), installTaxiLocationConsent],
+    startupTasks,
     splashLogoAsset: 'assets/brand/driver/splash_logo.png',
     loadScreens,
   };

@@ -6,3 +6,4 @@ export { BecomeDriverScreen } from './screens/become_driver_screen';
 export { DriverHomeScreen } from './screens/driver_home_screen';
 export { DriverVehicleScreen } from './screens/driver_vehicle_screen';
 export { TaxiLocationConsent } from './services/taxi_location_consent';
+export { TripOverlay } from './services/trip_overlay';
