@@ -33,6 +33,14 @@ const animatedModule = path.join(
   'Animated',
   'Animated.js',
 );
+// The kit's icons and skeleton and the brand's drawings (the intro's rings among them) are plain SVG shapes; in the
+// web build they are drawn with the page's own SVG elements, and the SVG library comes with the screens that need
+// more of it. Whole folders, since the bundler resolves a name once per folder.
+const PLAIN_SVG_FOLDERS = [
+  path.join('src', 'core', 'widgets', 'brand') + path.sep,
+  path.join('src', 'core', 'widgets', 'sorvelina') + path.sep,
+];
+const svgDrawing = path.join(__dirname, 'scripts/web_shims/svg_drawing.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -41,6 +49,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(animatedModule)
   )
     return { type: 'sourceFile', filePath: leftOutList };
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-svg' &&
+    PLAIN_SVG_FOLDERS.some((folder) => context.originModulePath.includes(folder))
+  )
+    return { type: 'sourceFile', filePath: svgDrawing };
   return resolveRequest
     ? resolveRequest(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
