@@ -1,28 +1,15 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import * as Font from 'expo-font';
-// Only the weights the text styles use, so the web bundle does not carry the whole families.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { Unbounded_700Bold } from '@expo-google-fonts/unbounded/700Bold';
 
 import { AppVariant, type AppVariantConfig } from './app_variant';
 import { registerFontLicenses } from './font_licenses';
 import { AppScript } from './l10n/app_script';
 import { ScriptScope } from './l10n/script_scope';
-import {
-  appNavigatorKey,
-  initialPage,
-  pageOptions,
-  PageScreen,
-  type PageParams,
-} from './navigation/app_navigator';
-import { consentGated } from './screens/consent_gate';
+import { appNavigatorKey, initialPage, pageOptions, PageScreen } from './navigation/app_navigator';
+import { PageStack } from './navigation/page_stack';
+import { consentGated, preloadPastIntro } from './navigation/past_intro';
 import { StartupScreen } from './screens/startup_screen';
 import { AmountPrivacy } from './services/amount_privacy';
 import { ApiService } from './services/api_service';
@@ -32,6 +19,7 @@ import { ServerOverride } from './services/server_override';
 import { SessionService } from './services/session_service';
 import { UpdateService } from './services/update_service';
 import { onSessionExpired } from './session_expiry';
+import { loadAppFonts } from './theme/app_fonts';
 import { AppThemeScope } from './theme/app_theme_scope';
 import { SystemBars } from './theme/system_bars';
 import { useAppTheme } from './theme/theme_hooks';
@@ -41,8 +29,6 @@ import { useValue, ValueNotifier } from './utils/value_notifier';
 import { OverlayHost } from './widgets/overlay_host';
 import { TestServerBadge } from './widgets/test_server_badge';
 import { precacheSplashLogo } from './widgets/brand/splash_intro';
-
-const Stack = createNativeStackNavigator<PageParams>();
 
 /** Sets the "X-App-Version" value; without a readable version requests go without it. */
 export async function loadAppVersion(): Promise<void> {
@@ -86,16 +72,6 @@ export function startLoads(variant: AppVariantConfig): Promise<void> {
   ).then(() => undefined);
 }
 
-function loadFonts(): void {
-  Font.loadAsync({
-    Inter_400Regular,
-    Inter_600SemiBold,
-    Inter_700Bold,
-    Inter_800ExtraBold,
-    Unbounded_700Bold,
-  }).catch(() => undefined);
-}
-
 function PageFrame({ children }: { children: ReactNode }): ReactElement {
   return (
     <>
@@ -108,6 +84,17 @@ function PageFrame({ children }: { children: ReactNode }): ReactElement {
 function AppFrame({ init }: { init: Promise<void> }): ReactElement {
   const [startId] = useState(() => initialPage(() => <StartupScreen init={init} />));
   const theme = useAppTheme();
+  useEffect(() => {
+    // Where the screens past the intro are fetched on demand, that starts once the intro is drawn.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(preloadPastIntro, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   return (
     <SafeAreaProvider>
       <NavigationContainer
@@ -115,11 +102,11 @@ function AppFrame({ init }: { init: Promise<void> }): ReactElement {
         theme={theme.navigation}
         documentTitle={{ formatter: () => AppVariant.current.title }}
       >
-        <Stack.Navigator
+        <PageStack.Navigator
           screenOptions={{ headerShown: false }}
           screenLayout={({ children }) => <PageFrame>{children}</PageFrame>}
         >
-          <Stack.Screen
+          <PageStack.Screen
             name="Page"
             component={PageScreen}
             initialParams={{ id: startId }}
@@ -127,7 +114,7 @@ function AppFrame({ init }: { init: Promise<void> }): ReactElement {
               pageOptions(route.params.id).fade ? { animation: 'fade', animationDuration: 350 } : {}
             }
           />
-        </Stack.Navigator>
+        </PageStack.Navigator>
       </NavigationContainer>
       <OverlayHost />
     </SafeAreaProvider>
@@ -165,7 +152,7 @@ export async function runTaxiApp(variant: AppVariantConfig): Promise<void> {
     registered = true;
     registerRootComponent(Root);
   }
-  loadFonts();
+  loadAppFonts();
   registerFontLicenses();
   const init = startLoads(variant);
   await precacheSplashLogo();

@@ -2,6 +2,9 @@ import type { ReactElement } from 'react';
 
 import type { UserSession } from './services/session_service';
 
+/** The shared screens past the intro, as one module. */
+export type PastIntroScreens = typeof import('./screens/past_intro_screens');
+
 export class AppKind {
   static readonly passenger = new AppKind('passenger', 'uz.sorvelina.plavik', '/app/latest.apk');
   static readonly driver = new AppKind('driver', 'uz.sorvelina.plavik.driver', '/app/driver/latest.apk');
@@ -22,6 +25,11 @@ export type AppVariantConfig = {
   vehicleScreenBuilder: () => ReactElement;
   startupTasks: readonly (() => Promise<void>)[];
   splashLogoAsset: string;
+  /**
+   * Where the build fetches its screens on demand (the browser): the one module holding every screen past the intro,
+   * the variant's own and the shared ones.
+   */
+  loadScreens?: () => Promise<PastIntroScreens>;
 };
 
 /**

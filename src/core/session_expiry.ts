@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { AppNavigator } from './navigation/app_navigator';
-import { AuthChoiceScreen } from './screens/auth_choice_screen';
+import { AuthChoiceScreen } from './navigation/past_intro';
 import { SessionService } from './services/session_service';
 import { Overlay } from './widgets/overlay_host';
 

@@ -1,12 +1,13 @@
 import { createElement } from 'react';
 
 import { AppKind, type AppVariantConfig } from '../core/app_variant';
-import { BecomeDriverScreen } from './screens/become_driver_screen';
-import { DriverHomeScreen } from './screens/driver_home_screen';
-import { DriverVehicleScreen } from './screens/driver_vehicle_screen';
-import { TaxiLocationConsent } from './services/taxi_location_consent';
-import { BackgroundLocationDisclosureScreen } from './shop/background_location_disclosure';
-import { TripOverlay } from './services/trip_overlay';
+import {
+  BecomeDriverScreen,
+  DriverHomeScreen,
+  DriverVehicleScreen,
+  loadScreens,
+  startupTasks,
+} from './driver_screens';
 
 let variant: AppVariantConfig | null = null;
 
@@ -20,11 +21,9 @@ export function driverVariant(): AppVariantConfig {
         ? createElement(DriverHomeScreen, { fullName: session.fullName, token: session.authToken })
         : createElement(BecomeDriverScreen, { session }),
     vehicleScreenBuilder: () => createElement(DriverVehicleScreen),
-    startupTasks: [
-      () => TripOverlay.instance.load(),
-      () => TaxiLocationConsent.install(() => BackgroundLocationDisclosureScreen.showOn()),
-    ],
+    startupTasks,
     splashLogoAsset: 'assets/brand/driver/splash_logo.png',
+    loadScreens,
   };
   return variant;
 }

@@ -1,4 +1,3 @@
-import 'maplibre-gl/dist/maplibre-gl.css';
 import type { Map as EngineMap, Marker, RequestParameters, StyleSpecification } from 'maplibre-gl';
 import {
   useEffect,
@@ -30,9 +29,29 @@ import {
   type MapViewProps,
 } from './map_view_types';
 
-// The web build draws maps with maplibre-gl. Its worker is served next to the app (the build copies it from the
-// package), since the bundler cannot emit it.
+// The web build draws maps with maplibre-gl. Its worker and its style sheet are served next to the app (the build
+// copies them from the package): the bundler cannot emit the worker, and it would put the style sheet on every page.
 const workerUrl = () => `${window.location.origin}/maplibre-gl-worker.mjs`;
+const styleSheetUrl = () => `${window.location.origin}/maplibre-gl.css`;
+
+let styleSheet: Promise<void> | null = null;
+
+/** Puts the engine's style sheet on the page once; completes when it applies, and a failed one is tried again. */
+function loadEngineStyleSheet(): Promise<void> {
+  styleSheet ??= new Promise<void>((resolve, reject) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = styleSheetUrl();
+    link.onload = () => resolve();
+    link.onerror = () => {
+      link.remove();
+      styleSheet = null;
+      reject(new Error('map style sheet did not load'));
+    };
+    document.head.appendChild(link);
+  });
+  return styleSheet;
+}
 
 type Engine = typeof import('maplibre-gl');
 
@@ -43,8 +62,8 @@ let loaded: Engine | null = null;
 
 /** The map engine, fetched on first use; a failed fetch is tried again by the next map. */
 export function loadMapEngine(): Promise<Engine> {
-  loading ??= import('maplibre-gl').then(
-    (module) => {
+  loading ??= Promise.all([import('maplibre-gl'), loadEngineStyleSheet()]).then(
+    ([module]) => {
       const engine = ((module as { default?: Engine }).default ?? module) as Engine;
       engine.setWorkerUrl(workerUrl());
       loaded = engine;

@@ -1,6 +1,7 @@
 import { getCameraPermissionsAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
-import { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications';
 import { Linking } from 'react-native';
+
+import { notificationPermission } from './notification_permission';
 
 /** The runtime permissions besides location, which the location module owns with its provider. */
 export type RuntimePermission = 'camera' | 'notifications';
@@ -25,11 +26,13 @@ function stateOf(answer: PlatformAnswer): PermissionState {
 
 const device: PermissionsBackend = {
   async status(permission) {
-    return stateOf(await (permission === 'camera' ? getCameraPermissionsAsync() : getPermissionsAsync()));
+    return stateOf(
+      await (permission === 'camera' ? getCameraPermissionsAsync() : notificationPermission.status()),
+    );
   },
   async request(permission) {
     return stateOf(
-      await (permission === 'camera' ? requestCameraPermissionsAsync() : requestPermissionsAsync()),
+      await (permission === 'camera' ? requestCameraPermissionsAsync() : notificationPermission.request()),
     );
   },
   async openAppSettings() {

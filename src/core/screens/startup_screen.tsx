@@ -6,11 +6,13 @@ import { AppNavigator, appNavigatorKey } from '../navigation/app_navigator';
 import { ReducedMotion } from '../platform/reduced_motion';
 import { useValue } from '../utils/value_notifier';
 import { SplashIntro } from '../widgets/brand/splash_intro';
-import { checkForUpdateOnStartup } from '../widgets/update_sheet';
-import { AuthChoiceScreen } from './auth_choice_screen';
-import { DeletionPendingScreen } from './deletion_pending_screen';
+import {
+  AuthChoiceScreen,
+  checkForUpdateOnStartup,
+  DeletionPendingScreen,
+  LoginScreen,
+} from '../navigation/past_intro';
 import { decideFirstScreen, type FirstScreen } from '../state/first_screen_decision';
-import { LoginScreen } from './login_screen';
 
 export const INTRO_MS = 3000;
 
