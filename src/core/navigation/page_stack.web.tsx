@@ -12,7 +12,7 @@ import {
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PageStackNavigator } from './page_stack';
+import type { PageStackNavigator } from './page_stack_types';
 
 type PageEvents = Record<string, never>;
 
