@@ -30,7 +30,10 @@ g.WebSocket = NodeWebSocket;
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 const mocksDir = path.join(__dirname, 'mocks');
 for (const file of fs.readdirSync(mocksDir).sort()) {

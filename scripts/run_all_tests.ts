@@ -54,6 +54,7 @@ check('typecheck', bin('tsc'), ['--noEmit', '-p', root]);
 check('typecheck android', bin('tsc'), ['--noEmit', '-p', path.join(root, 'tsconfig.native.json')]);
 check('typecheck web', bin('tsc'), ['--noEmit', '-p', path.join(root, 'tsconfig.web.json')]);
 check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+check('formatting', bin('prettier'), ['--check', '.']);
 check('import cycles', bin('tsx'), [path.join(root, 'scripts', 'find_import_cycles.ts')]);
 jest('unit tests', 'jest.config.js');
 // The native side cannot be built here; its JavaScript bundle and its generated manifest can.

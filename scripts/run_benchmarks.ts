@@ -4,7 +4,12 @@ import path from 'path';
 
 // Runs every bench/*.bench.ts in turn; each prints its own measurements.
 const dir = path.resolve(__dirname, '..', 'bench');
-const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort() : [];
+const files = fs.existsSync(dir)
+  ? fs
+      .readdirSync(dir)
+      .filter((f) => f.endsWith('.bench.ts'))
+      .sort()
+  : [];
 let failed = 0;
 for (const file of files) {
   console.log(`\n=== ${file}`);

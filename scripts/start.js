@@ -9,10 +9,15 @@ const run = (cmd, args) => {
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 
-if (!fs.existsSync(path.join(root, 'node_modules', '.bin', 'expo'))) run('npm', ['ci', '--no-audit', '--no-fund']);
+if (!fs.existsSync(path.join(root, 'node_modules', '.bin', 'expo')))
+  run('npm', ['ci', '--no-audit', '--no-fund']);
 run(process.execPath, [path.join(root, 'scripts', 'build_web.js')]);
-const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'devserver', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-});
+const server = spawn(
+  path.join(root, 'node_modules', '.bin', 'tsx'),
+  [path.join(root, 'devserver', 'src', 'main.ts')],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 server.on('exit', (code) => process.exit(code ?? 0));

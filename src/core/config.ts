@@ -16,7 +16,10 @@ function resolve(setting: string | undefined, fallback: string): string {
  * the development server through EXPO_PUBLIC_ variables, which the bundler inlines.
  */
 export const AppConfig = {
-  defaultServer: resolve(process.env.EXPO_PUBLIC_DEFAULT_SERVER, extra.defaultServer ?? 'https://api.plavik.uz'),
+  defaultServer: resolve(
+    process.env.EXPO_PUBLIC_DEFAULT_SERVER,
+    extra.defaultServer ?? 'https://api.plavik.uz',
+  ),
   webHost: resolve(process.env.EXPO_PUBLIC_WEB_HOST, extra.webHost ?? 'https://plavik.uz'),
   /** The Telegram bot that confirms phone numbers, with its at sign. */
   verificationBotHandle: '@plavik_verify_bot',

@@ -71,12 +71,19 @@ it('stops new orders while the balance is below zero, as the service does, and l
   expect((await post(`/trips/${trip}/accept`)).status).toBe(403);
 
   await post(`/__dev/users/${userId}/profile`, { driver: { balance: 2000 } });
-  expect((await post('/me/heartbeat')).body.driver).toMatchObject({ blocked_reason: null, can_take_orders: true });
+  expect((await post('/me/heartbeat')).body.driver).toMatchObject({
+    blocked_reason: null,
+    can_take_orders: true,
+  });
   expect(await openTrips()).toHaveLength(1);
 });
 
 it.each([
-  ['documents_rejected', { reason: 'Surat xira' }, { documents_status: 'rejected', documents_reject_reason: 'Surat xira' }],
+  [
+    'documents_rejected',
+    { reason: 'Surat xira' },
+    { documents_status: 'rejected', documents_reject_reason: 'Surat xira' },
+  ],
   ['documents_pending', {}, { documents_status: 'pending_review' }],
   ['blocked', {}, { blocked_reason: 'blocked', can_take_orders: false }],
   ['shop_busy', {}, { shop_courier: { linked: true, platform: false, active: 1, busy: true } }],

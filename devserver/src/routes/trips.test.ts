@@ -129,5 +129,8 @@ it('lists a shop delivery with its terms: the cash to collect for a cash order, 
   const terms = (id: unknown) => listed.find((t) => t.id === id)?.shop_delivery;
   expect(terms(cashTrip)).toEqual({ fee: expect.any(Number), collect_amount: expect.any(Number) });
   expect(terms(cardTrip)).toEqual({ fee: expect.any(Number) });
-  expect(listed.find((t) => t.id === cashTrip)).toMatchObject({ shop_order_id: cash, pickup_name: expect.any(String) });
+  expect(listed.find((t) => t.id === cashTrip)).toMatchObject({
+    shop_order_id: cash,
+    pickup_name: expect.any(String),
+  });
 });

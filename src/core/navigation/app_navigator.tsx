@@ -39,7 +39,10 @@ type PageEntry = {
 const pages = new Map<string, PageEntry>();
 let nextId = 0;
 
-function register<T>(render: () => ReactElement, options: PageOptions): { id: string; closed: Promise<T | undefined> } {
+function register<T>(
+  render: () => ReactElement,
+  options: PageOptions,
+): { id: string; closed: Promise<T | undefined> } {
   const id = `page-${++nextId}`;
   const closed = new Promise<T | undefined>((resolve) => {
     let settled = false;

@@ -314,7 +314,10 @@ const glyphs = {
   play_arrow_rounded: [{ d: 'M8 5.5v13l10-6.5z', fill: true }],
   power_settings_new_rounded: [{ d: 'M12 3.5v8' }, { d: 'M7.2 6.6a7 7 0 1 0 9.6 0' }],
   upload_rounded: [{ d: 'M12 15.5V4.5M7.5 9L12 4.5 16.5 9' }, { d: 'M5 19.5h14' }],
-  science_outlined: [{ d: 'M9.5 3.5h5M10.5 3.5v6L5 19a1.3 1.3 0 0 0 1.1 2h11.8A1.3 1.3 0 0 0 19 19l-5.5-9.5v-6' }, { d: 'M7.5 15h9' }],
+  science_outlined: [
+    { d: 'M9.5 3.5h5M10.5 3.5v6L5 19a1.3 1.3 0 0 0 1.1 2h11.8A1.3 1.3 0 0 0 19 19l-5.5-9.5v-6' },
+    { d: 'M7.5 15h9' },
+  ],
   person_pin_circle_outlined: [
     { d: 'M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z' },
     { circle: [12, 8.6, 2] },
@@ -328,7 +331,9 @@ const glyphs = {
     { d: 'M18.5 10c0 4.8-6.5 11-6.5 11' },
     { d: 'M16.5 3.5l4 4M20.5 3.5l-4 4' },
   ],
-  hourglass_empty_rounded: [{ d: 'M7 3.5h10M7 20.5h10M8 3.5c0 4 8 5 8 8.5s-8 4.5-8 8.5M16 3.5c0 4-8 5-8 8.5s8 4.5 8 8.5' }],
+  hourglass_empty_rounded: [
+    { d: 'M7 3.5h10M7 20.5h10M8 3.5c0 4 8 5 8 8.5s-8 4.5-8 8.5M16 3.5c0 4-8 5-8 8.5s8 4.5 8 8.5' },
+  ],
   // Account tab
   star_rounded: [
     { d: 'M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z', fill: true },
