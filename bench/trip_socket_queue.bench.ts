@@ -110,7 +110,7 @@ async function measurePersisted(): Promise<void> {
   Preferences.useBackend(backend);
   const full = Array.from({ length: POINTS }, (_, i) => point(i));
   const store = new TripPointStore();
-  store.save(() => ({ trip: 1, points: full }));
+  store.save(() => ({ trip: 1, points: full, lastT: null }));
   await store.settled();
   const stored = [...backend.entries.values()][0] ?? '';
   console.log(`persisted queue of ${POINTS} points: ${(stored.length / 1024).toFixed(1)} KiB of stored text`);
@@ -127,12 +127,12 @@ async function measurePersisted(): Promise<void> {
   const restores: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     let started = performance.now();
-    store.save(() => ({ trip: 1, points: full }));
+    store.save(() => ({ trip: 1, points: full, lastT: null }));
     await store.settled();
     saves.push(performance.now() - started);
     started = performance.now();
     const queue = new PendingPoints(POINTS);
-    queue.prepend(await store.load(1));
+    queue.prepend((await store.load(1)).points);
     restores.push(performance.now() - started);
     if (queue.size !== POINTS) throw new Error(`restored ${queue.size} points`);
   }

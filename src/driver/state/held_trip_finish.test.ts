@@ -29,7 +29,7 @@ const storedPoints = () => {
 
 /**
  * A started trip whose first two fixes reached the server, then the network went: handshakes are refused and the
- * last three fixes wait on the phone.
+ * last three fixes wait on the phone, with the second, whose delivery nothing proved before the loss.
  */
 async function offlineWithLastStretch(): Promise<{ id: number; fixes: PositionFix[] }> {
   const id = await tab.holdTrip();
@@ -42,7 +42,7 @@ async function offlineWithLastStretch(): Promise<{ id: number; fixes: PositionFi
   tab.sockets.drop(id, 'location');
   await until(() => tab.controller.trackingProblem.value === 'reconnecting');
   for (const fix of fixes.slice(2)) tab.location.emitFix(fix);
-  await until(() => storedPoints() === 3);
+  await until(() => storedPoints() === 4);
   return { id, fixes };
 }
 
@@ -105,7 +105,7 @@ describe('finish with the route still on the phone', () => {
     await finishing;
     expect(tab.errors[0].error).toBeInstanceOf(ServerUnavailableException);
     expect(tab.controller.trip.value?.inProgress).toBe(true);
-    expect(storedPoints()).toBe(3);
+    expect(storedPoints()).toBe(4);
     heal();
     await walk(12_000);
     await until(() => tab.sockets.meter(id).points.length === 5);
