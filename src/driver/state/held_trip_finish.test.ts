@@ -82,6 +82,35 @@ describe('finish with the route still on the phone', () => {
     await until(() => storedPoints() === 0);
   });
 
+  it('the question follows the stretch as it shrinks and closes itself once the points get through', async () => {
+    const { id, fixes } = await offlineWithLastStretch();
+    tab.routeAnswers.push('unanswered');
+    const finishing = tab.controller.finishTrip();
+    await walk(ROUTE_DELIVERY_MS);
+    await until(() => tab.routeQuestions.length === 1);
+    expect(tab.routeFigure?.value).toBeCloseTo(driven(fixes.slice(1)), -1);
+    heal();
+    await walk(4000);
+    await finishing;
+    expect(tab.routeClosedByTab).toEqual([true]);
+    expect(tab.routeFigure?.value).toBe(0);
+    expect(tab.count(`POST /trips/${id}/finish`)).toBe(1);
+    expect(tab.finished[0].distanceKm).toBeCloseTo(driven(fixes) / 1000, 6);
+  });
+
+  it('a finish over a healthy connection asks nothing and waits for nothing', async () => {
+    const id = await tab.holdTrip();
+    await tab.controller.startTrip();
+    await until(() => tab.sockets.sockets('location', id).size === 1);
+    const fixes = drive(6);
+    for (const fix of fixes) tab.location.emitFix(fix);
+    await until(() => tab.sockets.meter(id).points.length === 6);
+    await tab.controller.finishTrip();
+    expect(tab.routeQuestions).toEqual([]);
+    expect(tab.sockets.meter(id).repeated).toBe(0);
+    expect(tab.finished[0].distanceKm).toBeCloseTo(driven(fixes) / 1000, 6);
+  });
+
   it('a dismissed question leaves the trip going with its points', async () => {
     const { id } = await offlineWithLastStretch();
     const finishing = tab.controller.finishTrip();
