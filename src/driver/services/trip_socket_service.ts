@@ -38,7 +38,7 @@ export const HANDSHAKE_LIMIT_MS = 8000;
 export const CLOSE_LIMIT_MS = 4000;
 /** How long the position at a trip's start may take; the stream's first fix stands in without it. */
 export const START_FIX_LIMIT_MS = 5000;
-/** The stream's first fix is left out when it lies this close to the start position: it is the same place. */
+/** A fix of the stream this close to the last point is the same place, as the stream's own filter has it. */
 const SAME_PLACE_METERS = 3;
 
 // A point the taximeter cannot read (unknown accuracy, no coordinate or time) would stay first in the queue and hold
@@ -91,8 +91,8 @@ export class TripSocketService {
   // sent; the stream's fixes wait meanwhile, unstamped.
   private preparing: Promise<void> | null = null;
   private early: PositionFix[] = [];
-  // The trip's start position, queued before the stream's first fix.
-  private startPoint: TripPoint | null = null;
+  // The last point queued in this trip.
+  private lastQueued: TripPoint | null = null;
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
   // The last fix proven delivered, where the undelivered stretch begins, and the trip's length up to it.
   private lastProven: TripPoint | null = null;
@@ -151,7 +151,7 @@ export class TripSocketService {
     if (this.queueTrip !== tripId) {
       this.pending.clear();
       this.early = [];
-      this.startPoint = null;
+      this.lastQueued = null;
       this.lastProven = null;
       this.provenMeters = 0;
       this.serverKm = null;
@@ -408,10 +408,8 @@ export class TripSocketService {
     // Cleared before the fixes are queued, which wait for it.
     this.preparing = null;
     // The stream's first fix stands for the start when it is older.
-    if (start && (early.length === 0 || start.timestamp < early[0].timestamp)) {
-      this.queueFix(start);
-      this.startPoint = this.pending.toArray().at(-1) ?? null;
-    }
+    this.lastQueued = kept.points.at(-1) ?? kept.proven?.point ?? null;
+    if (start && (early.length === 0 || start.timestamp < early[0].timestamp)) this.queueFix(start);
     for (const fix of early) this.queueStreamFix(fix);
     this.persist();
     if (this.delivered) this.settleFlush(true);
@@ -447,22 +445,26 @@ export class TripSocketService {
     this.flushPending();
   }
 
-  /** A fix of the stream; its first is left out when it lies where the start position was taken. */
+  /**
+   * A fix of the stream. The stream filters its fixes by distance from its own previous one; a stream started
+   * afresh (after the start position, a failure, GPS switched on, a finish that failed) would otherwise begin with a
+   * point where the last one already is.
+   */
   private queueStreamFix(fix: PositionFix): void {
-    const start = this.startPoint;
-    this.startPoint = null;
-    if (start && distanceMeters(start.lat, start.lon, fix.latitude, fix.longitude) < SAME_PLACE_METERS)
-      return;
+    const last = this.lastQueued;
+    if (last && distanceMeters(last.lat, last.lon, fix.latitude, fix.longitude) < SAME_PLACE_METERS) return;
     this.queueFix(fix);
   }
 
   private queueFix(fix: PositionFix): void {
-    this.pending.push({
+    const point = {
       lat: fix.latitude,
       lon: fix.longitude,
       accuracy: fix.accuracy,
       t: this.clock.stamp(fix.timestamp, Date.now()),
-    });
+    };
+    this.pending.push(point);
+    this.lastQueued = point;
   }
 
   private publishProblem(): void {
