@@ -313,6 +313,8 @@ export class TripSocketService {
     } else {
       this.pending.resendAll();
     }
+    // A connection opened meanwhile (the trip taken up again) waited for this.
+    if (this.link.isReady) this.flushPending();
   }
 
   /** After the finish's close: done when all is proven, otherwise a new connection sends the rest. */
