@@ -173,6 +173,20 @@ it('a finish over a connection that lost its way up sends the rest over a new on
   expect(meter().points.map((p) => p.lat)).toEqual(fixes.map((f) => f.latitude));
 });
 
+it('the return to the app renews the connection with a clean close: what went over it is not sent again', async () => {
+  service.startTrip(7, token);
+  await until(() => recorder.connected, 'the handshake');
+  await driveThrough(drive(3));
+  expect(service.queued).toBe(1);
+  await service.onAppResumed();
+  await until(() => recorder.opens === 2, 'the new connection');
+  await driveThrough(drive(2, 3));
+  await expect(finish()).resolves.toBe(true);
+  expect(meter().received).toBe(5);
+  expect(meter().repeated).toBe(0);
+  expect(problems).toEqual([]);
+});
+
 describe('point times', () => {
   it.each([
     ['its own time when after the last and not ahead', [1000, 2000], 3000, [1000, 2000]],
