@@ -6,12 +6,16 @@ import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
 import { Preferences } from '../src/core/platform/preferences';
 import { memoryBackend } from '../src/core/platform/preferences_fake';
 import { ReconnectingSocket } from '../src/core/services/reconnecting_socket';
-import { PendingPoints, type TripPoint } from '../src/driver/services/pending_points';
+import { DeliveryWatch } from '../src/driver/services/delivery_watch';
+import { encodePoint, PendingPoints, type TripPoint } from '../src/driver/services/pending_points';
+import { PointClock } from '../src/driver/services/point_clock';
 import { TripPointStore } from '../src/driver/services/trip_point_store';
 
 // A full queue of GPS fixes (1000, as kept through an outage) handed to a local socket after the reconnect: how long
 // until the server has every point, how long the drain itself holds the thread, and what the queue costs in memory;
-// and the same queue kept in the preference store: its size there and the time to read it back after a restart.
+// and the same queue kept in the preference store: its size there and the time to read it back after a restart;
+// and what the delivery rule adds to each fix (its time, the bookkeeping that proves it, the watch on the
+// connection), against the cost of writing the fix as its message.
 
 (globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket;
 v8.setFlagsFromString('--expose_gc');
@@ -110,7 +114,7 @@ async function measurePersisted(): Promise<void> {
   Preferences.useBackend(backend);
   const full = Array.from({ length: POINTS }, (_, i) => point(i));
   const store = new TripPointStore();
-  store.save(() => ({ trip: 1, points: full }));
+  store.save(() => ({ trip: 1, points: full, lastT: null }));
   await store.settled();
   const stored = [...backend.entries.values()][0] ?? '';
   console.log(`persisted queue of ${POINTS} points: ${(stored.length / 1024).toFixed(1)} KiB of stored text`);
@@ -127,12 +131,12 @@ async function measurePersisted(): Promise<void> {
   const restores: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     let started = performance.now();
-    store.save(() => ({ trip: 1, points: full }));
+    store.save(() => ({ trip: 1, points: full, lastT: null }));
     await store.settled();
     saves.push(performance.now() - started);
     started = performance.now();
     const queue = new PendingPoints(POINTS);
-    queue.prepend(await store.load(1));
+    queue.prepend((await store.load(1)).points);
     restores.push(performance.now() - started);
     if (queue.size !== POINTS) throw new Error(`restored ${queue.size} points`);
   }
@@ -141,7 +145,44 @@ async function measurePersisted(): Promise<void> {
   console.log(`restore / write: ${(median(restores) / median(saves)).toFixed(2)}`);
 }
 
+/** Per fix: stamped, queued, sent, watched and proven by a growing distance, as on a healthy trip. */
+function measureDeliveryRule(): void {
+  const FIXES = 200_000;
+  const fixes = Array.from({ length: FIXES }, (_, i) => point(i));
+  const perFix: number[] = [];
+  const encodes: number[] = [];
+  for (let round = 0; round < 9; round++) {
+    let started = performance.now();
+    let chars = 0;
+    for (const p of fixes) chars += encodePoint(p).length;
+    encodes.push((performance.now() - started) / FIXES);
+    if (chars === 0) throw new Error('nothing encoded');
+
+    const queue = new PendingPoints(POINTS);
+    const clock = new PointClock();
+    const watch = new DeliveryWatch();
+    started = performance.now();
+    for (let i = 0; i < FIXES; i++) {
+      const p = fixes[i];
+      queue.push({ ...p, t: clock.stamp(p.t, p.t) });
+      queue.drainTo((_text, sent) => watch.sent(sent, p.t));
+      watch.heard(true, p.t + 50);
+      queue.proveOldest();
+      watch.nextCheck();
+    }
+    perFix.push((performance.now() - started) / FIXES);
+  }
+  const rule = median(perFix);
+  const encode = median(encodes);
+  console.log(
+    `a fix through the delivery rule (stamped, queued, written, watched, proven): ${(rule * 1000).toFixed(2)} µs`,
+  );
+  console.log(`writing a fix as its message: ${(encode * 1000).toFixed(2)} µs`);
+  console.log(`delivery rule with its message / the message alone: ${(rule / encode).toFixed(2)}`);
+}
+
 async function main(): Promise<void> {
+  measureDeliveryRule();
   measureMemory();
   await measurePersisted();
   await measureFlush();

@@ -186,4 +186,114 @@ describe('a taxi trip in the browser', () => {
       [],
     );
   });
+
+  it.each([
+    {
+      name: 'answers every third point',
+      mode: { answer: 'every', every: 3 },
+      upLost: false,
+    },
+    {
+      name: 'sends price updates of its own, and whose way up dies',
+      mode: { updatesMs: 1000 },
+      upLost: true,
+    },
+  ])(
+    'a street trip on a server that $name: counted from its start, each point once, finished at once',
+    async ({ mode, upLost }) => {
+      app = await startApp({
+        reducedMotion: true,
+        geolocation: START,
+        setup: (_router, state) => {
+          state.addUser({
+            phone: '+998901112255',
+            fullName: 'Bekzod Tursunov',
+            role: 'driver',
+            token: TOKEN,
+            profile: { driver: { vehicle_type: 'taxi', balance: 50000 } },
+          });
+        },
+        storage: signedInDriver({ id: 100, fullName: 'Bekzod Tursunov', token: TOKEN }),
+      });
+      const { page, server } = app;
+      const sockets = tripSockets(server.state);
+      const handshakes = () => sockets.handshakes.filter((h) => h.kind === 'location').length;
+      const kept = async (): Promise<number[]> => {
+        const text = await page.evaluate(() => localStorage.getItem('trip_pending_points'));
+        if (text === null) return [];
+        return (JSON.parse(JSON.parse(text) as string) as { points: number[][] }).points.map(([lat]) => lat);
+      };
+      const noBanner = async () => expect(await page.getByTestId('tracking-problem').count()).toBe(0);
+      await page.getByTestId('screen-driver-home').waitFor({ timeout: 20_000 });
+      await page.getByTestId('duty-switch').click();
+      await page.getByTestId('open').waitFor();
+      await app.dev('/__dev/gps-mode', mode);
+      await page.getByTestId('open-taximeter').click();
+      await page.getByTestId('taximeter-confirm').click();
+      await page.getByTestId('progress').waitFor();
+      const id = [...apiArea(server.state).trips.values()].find((t) => t.is_manual)?.id ?? -1;
+      const meter = () => sockets.meter(id);
+      // Where the trip started is its first point, before the car has moved.
+      await eventually(() => meter().points.length === 1, 'the starting position on the server');
+
+      const steps = route(4);
+      for (const [i, position] of steps.entries()) {
+        if (upLost && i === 2) await app.dev(`/__dev/trip-sockets/${id}/swallow`, { way: 'up' });
+        const before = meter().points.length;
+        await page.context().setGeolocation(position);
+        if (upLost && i >= 2) {
+          await eventually(async () => (await kept()).at(-1) === position.latitude, 'the point on the phone');
+        } else {
+          await eventually(() => meter().points.length > before, 'the point on the server');
+        }
+        await noBanner();
+      }
+
+      // One connection through the drive; on the dead way up the finish needs one more for what the first left
+
+      // unproven.
+
+      expect(handshakes()).toBe(1);
+
+      if (!upLost) {
+        // A finish that fails leaves its error on screen; it must not cover the finish button.
+        await app.dev('/__dev/fault', { method: 'POST', path: `/trips/${id}/finish`, status: 503, times: 1 });
+        await page.getByTestId('finish').click();
+        await page.getByTestId('overlay-snackbar').waitFor();
+        await eventually(async () => {
+          const finish = await page.getByTestId('finish').boundingBox();
+          const snackbar = await page.getByTestId('overlay-snackbar').boundingBox();
+          return (
+            finish !== null &&
+            snackbar !== null &&
+            (snackbar.y >= finish.y + finish.height || snackbar.y + snackbar.height <= finish.y)
+          );
+        }, 'the snackbar out of the way of the finish button');
+        await app.screenshot('taxi-trip-error-clear-of-finish');
+      }
+      const pressed = Date.now();
+      await page.getByTestId('finish').click();
+      await page.getByTestId('open').waitFor({ timeout: 15_000 });
+      // Finished within seconds, and never asked about an undelivered stretch.
+      expect(Date.now() - pressed).toBeLessThan(12_000);
+      expect(await page.getByTestId('route-undelivered-text').count()).toBe(0);
+
+      const reported = [START, ...steps];
+      expect(meter().points.map((p) => [p.lat, p.lon])).toEqual(
+        reported.map((p) => [p.latitude, p.longitude]),
+      );
+      // The finish that failed took the trip up again on a new connection, as the dead way up needed one.
+      expect(handshakes()).toBe(2);
+      if (!upLost) expect(meter().repeated).toBe(0);
+      const geodesic = reported
+        .slice(1)
+        .reduce(
+          (m, p, i) =>
+            m + distanceMeters(reported[i].latitude, reported[i].longitude, p.latitude, p.longitude),
+          0,
+        );
+      expect(apiArea(server.state).trips.get(id)?.total_distance_km).toBeCloseTo(geodesic / 1000, 9);
+      expect(app.errors.filter((e) => !e.includes('503'))).toEqual([]);
+    },
+  );
 });

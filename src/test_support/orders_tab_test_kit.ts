@@ -1,4 +1,5 @@
 import type { LatLng } from '../core/utils/map_point';
+import type { ValueNotifier } from '../core/utils/value_notifier';
 import { tripSockets, type TripSocketsArea } from '../../devserver/src/routes/trip_sockets';
 import { startDevServer, type DevServer } from '../../devserver/src/server';
 import type { DevUser, Fault } from '../../devserver/src/state';
@@ -77,9 +78,15 @@ export class OrdersTabFixture {
   overlayAsks: number[] = [];
   calls: string[] = [];
   active: boolean[] = [];
-  /** Each question about an undelivered stretch, in metres, and the answers the driver gives in turn. */
+  /**
+   * Each question about an undelivered stretch, in metres when asked, and the answers the driver gives in turn
+   * ('unanswered': the driver leaves it open).
+   */
   routeQuestions: number[] = [];
-  routeAnswers: ('finish' | 'wait' | null)[] = [];
+  routeAnswers: ('finish' | 'wait' | null | 'unanswered')[] = [];
+  /** The open question's stretch as it shrinks, and whether the tab closed each question itself. */
+  routeFigure: ValueNotifier<number> | null = null;
+  routeClosedByTab: boolean[] = [];
   readonly location = new FakeLocationProvider();
   readonly channels = new FakeNativeChannels();
   readonly wakeLock = new FakeWakeLock();
@@ -108,9 +115,21 @@ export class OrdersTabFixture {
     confirmManualStart: async () => true,
     confirmRelease: async () => true,
     locationDialog: async () => LocationDialogResult.dismissed,
-    confirmFinishWithoutRoute: async (meters) => {
-      this.routeQuestions.push(meters);
-      return this.routeAnswers.shift() ?? null;
+    askFinishWithoutRoute: (undelivered) => {
+      this.routeQuestions.push(undelivered.value);
+      this.routeFigure = undelivered;
+      const index = this.routeClosedByTab.push(false) - 1;
+      const choice = this.routeAnswers.shift() ?? null;
+      let answer: (choice: 'finish' | 'wait' | null) => void = () => undefined;
+      const answered = new Promise<'finish' | 'wait' | null>((resolve) => (answer = resolve));
+      if (choice !== 'unanswered') answer(choice);
+      return {
+        answer: answered,
+        close: () => {
+          this.routeClosedByTab[index] = true;
+          answer(null);
+        },
+      };
     },
     openShopOrder: async (order) => void this.shopOrders.push(order.id),
     askOverlayPermission: (tripId) => void this.overlayAsks.push(tripId),
@@ -125,7 +144,8 @@ export class OrdersTabFixture {
     });
     ServerOverride.custom.value = server.url;
     ApiService.appName = 'driver';
-    this.location.currentFix = testFix();
+    // Where `drive` begins, just before its first fix.
+    this.location.currentFix = testFix({ latitude: 41.3, longitude: 69.25, timestamp: 1.7e12 - 1000 });
     this.inputs = {
       authToken: TOKEN,
       driver: driverState(),

@@ -55,9 +55,9 @@ export class SocketRecorder {
         listener.open();
       },
       message: (text) => listener.message(text),
-      down: () => {
+      down: (clean) => {
         attempt.down = true;
-        listener.down();
+        listener.down(clean);
       },
     });
   };

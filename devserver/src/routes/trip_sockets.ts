@@ -13,23 +13,57 @@ export type ReceivedPoint = { lat: number; lon: number; accuracy: number; t: num
 export type SocketKind = 'location' | 'live';
 export type Handshake = { kind: SocketKind; tripId: number; headers: Record<string, string> };
 
+/** How the simulated GPS socket answers; every one of them is a server the protocol allows. */
+export type GpsMode = {
+  /** Answer each point at once, every `every`-th point, only on a timer of `periodMs`, or each `lateMs` late. */
+  answer: 'each' | 'every' | 'timer' | 'late';
+  every: number;
+  periodMs: number;
+  lateMs: number;
+  /** Besides the answers, a price update of its own (same distance, a higher price) this often; 0 for none. */
+  updatesMs: number;
+  /** Every answer is sent twice. */
+  twice: boolean;
+  /** What a point whose "t" is not after the last one counted is: a copy ignored, or counted all the same. */
+  copies: 'ignore' | 'count';
+};
+
+/** Where the protocol is silent the simulated server answers each point and ignores copies. */
+export const DEFAULT_GPS_MODE: GpsMode = {
+  answer: 'each',
+  every: 3,
+  periodMs: 4000,
+  lateMs: 6000,
+  updatesMs: 0,
+  twice: false,
+  copies: 'ignore',
+};
+
+/** The price a waiting minute adds in a price update the server sends of its own. */
+const WAITING_STEP = 100;
+
 /**
  * The taximeter of one trip: every point its GPS socket received, over however many connections. The phone sends a
  * point again when it is unsure the first one arrived; a point whose own time "t" is not after the last one counted
- * is such a copy (or older than the drive) and is not counted again.
+ * is such a copy (or older than the drive) and is not counted again, unless the server counts copies.
  */
 export class TripMeter {
   readonly points: ReceivedPoint[] = [];
   meters = 0;
-  /** Points received again and ignored. */
+  /** Points received in all, copies included. */
+  received = 0;
+  /** Points received again (their "t" not after the last one counted). */
   repeated = 0;
+  /** What the price updates of the server's own have added. */
+  waiting = 0;
 
-  /** Counts the point unless it is one already counted; false for a copy. */
-  add(point: ReceivedPoint): boolean {
+  /** Counts the point unless it is one already counted (or `countCopies`); false for a copy not counted. */
+  add(point: ReceivedPoint, countCopies = false): boolean {
+    this.received++;
     const last = this.points[this.points.length - 1];
     if (last && point.t <= last.t) {
       this.repeated++;
-      return false;
+      if (!countCopies) return false;
     }
     if (last) this.meters += distanceMeters(last.lat, last.lon, point.lat, point.lon);
     this.points.push(point);
@@ -41,7 +75,11 @@ export class TripMeter {
   }
 
   get price(): number {
-    return Math.round(START_PRICE + PRICE_PER_KM * this.km);
+    return Math.round(START_PRICE + PRICE_PER_KM * this.km) + this.waiting;
+  }
+
+  reading(): string {
+    return JSON.stringify({ jami_masofa_km: this.km, joriy_narx: this.price });
   }
 }
 
@@ -53,6 +91,9 @@ export class TripSocketsArea {
   readonly liveReceived = new Map<number, string[]>();
   /** GPS sockets whose traffic is swallowed: nothing they send arrives and nothing is answered. */
   readonly swallowed = new Set<WebSocket>();
+  /** GPS sockets whose way up is lost: nothing they send arrives, while the server's own messages still do. */
+  readonly deafened = new Set<WebSocket>();
+  gpsMode: GpsMode = { ...DEFAULT_GPS_MODE };
   private readonly open = {
     location: new Map<number, Set<WebSocket>>(),
     live: new Map<number, Set<WebSocket>>(),
@@ -84,12 +125,14 @@ export class TripSocketsArea {
 
   /**
    * The trip's open GPS sockets stay open but their traffic is lost, as on a connection that died without either
-   * side noticing; after `dropAfterMs`, when given, they are cut.
+   * side noticing (`way` "up": only what the phone sends is lost); after `dropAfterMs`, when given, they are cut.
+   * Nothing more is read from them, the closing handshake included, so they cannot close cleanly either.
    */
-  swallow(tripId: number, dropAfterMs?: number): number {
+  swallow(tripId: number, dropAfterMs?: number, way: 'both' | 'up' = 'both'): number {
     const sockets = [...this.sockets('location', tripId)];
     for (const socket of sockets) {
-      this.swallowed.add(socket);
+      (way === 'up' ? this.deafened : this.swallowed).add(socket);
+      stopReading(socket);
       if (dropAfterMs !== undefined) setTimeout(() => socket.terminate(), dropAfterMs);
     }
     return sockets.length;
@@ -101,6 +144,11 @@ export class TripSocketsArea {
     for (const socket of sockets) socket.send(text);
     return sockets.length;
   }
+}
+
+/** The socket's connection stops being read, as when the way up is lost: the peer's data and closing go unseen. */
+function stopReading(socket: WebSocket): void {
+  (socket as unknown as { _socket?: { pause(): void } })._socket?.pause();
 }
 
 export const tripSockets = (state: DevState): TripSocketsArea =>
@@ -121,6 +169,27 @@ function parsePoint(text: string): ReceivedPoint | null {
   return { lat, lon, accuracy: isNumber(accuracy) ? accuracy : 0, t: isNumber(t) ? t : 0 };
 }
 
+/** The mode a control asks for; whatever it leaves out, or gives wrong, is the default. */
+export function gpsModeFrom(body: unknown): GpsMode {
+  const given = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const whole = (key: keyof GpsMode, least: number): number => {
+    const value = given[key];
+    return typeof value === 'number' && Number.isInteger(value) && value >= least
+      ? value
+      : (DEFAULT_GPS_MODE[key] as number);
+  };
+  const answers: GpsMode['answer'][] = ['each', 'every', 'timer', 'late'];
+  return {
+    answer: answers.find((a) => a === given.answer) ?? DEFAULT_GPS_MODE.answer,
+    every: whole('every', 1),
+    periodMs: whole('periodMs', 1),
+    lateMs: whole('lateMs', 0),
+    updatesMs: whole('updatesMs', 0),
+    twice: given.twice === true,
+    copies: given.copies === 'count' ? 'count' : 'ignore',
+  };
+}
+
 function headerRecord(headers: Record<string, string | string[] | undefined>): Record<string, string> {
   return Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, String(v)]));
 }
@@ -139,27 +208,57 @@ export function register(app: Router, state: DevState): void {
       }
       const open = area.sockets(kind, tripId);
       open.add(socket);
+      const timers: ReturnType<typeof setInterval>[] = [];
       const forget = () => {
         open.delete(socket);
         area.swallowed.delete(socket);
+        area.deafened.delete(socket);
+        for (const timer of timers) clearInterval(timer);
       };
       socket.on('close', forget);
       socket.on('error', forget);
-      socket.on('message', (data, isBinary) => {
-        if (isBinary) return;
-        const text = data.toString();
-        if (kind === 'live') {
+      if (kind === 'live') {
+        socket.on('message', (data, isBinary) => {
+          if (isBinary) return;
           if (!area.liveReceived.has(tripId)) area.liveReceived.set(tripId, []);
-          area.liveReceived.get(tripId)?.push(text);
-          return;
-        }
-        if (area.swallowed.has(socket)) return;
-        const point = parsePoint(text);
+          area.liveReceived.get(tripId)?.push(data.toString());
+        });
+        return;
+      }
+      // The mode in force when the connection opened holds for its life.
+      const mode = area.gpsMode;
+      const meter = area.meter(tripId);
+      const say = (text: string) => {
+        if (area.swallowed.has(socket) || socket.readyState !== socket.OPEN) return;
+        socket.send(text);
+      };
+      const answer = (text: string) => {
+        say(text);
+        if (mode.twice) say(text);
+      };
+      if (mode.answer === 'timer') timers.push(setInterval(() => say(meter.reading()), mode.periodMs));
+      if (mode.updatesMs > 0) {
+        timers.push(
+          setInterval(() => {
+            meter.waiting += WAITING_STEP;
+            say(meter.reading());
+          }, mode.updatesMs),
+        );
+      }
+      let heard = 0;
+      socket.on('message', (data, isBinary) => {
+        if (isBinary || area.swallowed.has(socket) || area.deafened.has(socket)) return;
+        const point = parsePoint(data.toString());
         if (!point) return;
-        const meter = area.meter(tripId);
+        meter.add(point, mode.copies === 'count');
+        heard++;
         // A copy is answered too: the answer tells the phone the point has arrived.
-        meter.add(point);
-        socket.send(JSON.stringify({ jami_masofa_km: meter.km, joriy_narx: meter.price }));
+        if (mode.answer === 'each') answer(meter.reading());
+        else if (mode.answer === 'every' && heard % mode.every === 0) answer(meter.reading());
+        else if (mode.answer === 'late') {
+          const reading = meter.reading();
+          setTimeout(() => answer(reading), mode.lateMs);
+        }
       });
     };
 
@@ -177,6 +276,8 @@ export function register(app: Router, state: DevState): void {
     const meter = area.meter(tripId);
     return json(200, {
       points: meter.points,
+      received: meter.received,
+      repeated: meter.repeated,
       meters: meter.meters,
       km: meter.km,
       price: meter.price,
@@ -190,8 +291,14 @@ export function register(app: Router, state: DevState): void {
     return json(200, { dropped: area.drop(Number(params.id), kind) });
   });
   app.post('/__dev/trip-sockets/:id/swallow', ({ params, body }) => {
-    const dropAfterMs = (body as { dropAfterMs?: number } | null)?.dropAfterMs;
-    return json(200, { swallowed: area.swallow(Number(params.id), dropAfterMs) });
+    const { dropAfterMs, way } = (body ?? {}) as { dropAfterMs?: number; way?: 'both' | 'up' };
+    return json(200, {
+      swallowed: area.swallow(Number(params.id), dropAfterMs, way === 'up' ? 'up' : 'both'),
+    });
+  });
+  app.post('/__dev/gps-mode', ({ body }) => {
+    area.gpsMode = gpsModeFrom(body);
+    return json(200, area.gpsMode);
   });
   app.post('/__dev/live/:id/position', ({ params, body }) =>
     json(200, { sent: area.sendLive(Number(params.id), { type: 'position', ...(body as object) }) }),

@@ -3,8 +3,11 @@ export type SocketListener = {
   open(): void;
   /** A text message; a binary one arrives as null. */
   message(text: string | null): void;
-  /** The handshake failed, the server closed the stream or it broke; told at most once. */
-  down(): void;
+  /**
+   * The handshake failed, the socket closed or it broke; told at most once. `clean` when the socket closed with a
+   * completed closing handshake and no error before it.
+   */
+  down(clean: boolean): void;
 };
 
 export type AppSocket = {
@@ -21,22 +24,24 @@ export type SocketOpener = (
 ) => AppSocket;
 
 const OPEN = 1;
+const NORMAL_CLOSE = 1000;
 
 /** Puts a platform WebSocket behind `AppSocket`. */
 export function wrapWebSocket(ws: WebSocket, listener: SocketListener): AppSocket {
   let isDown = false;
-  const down = () => {
+  const down = (clean: boolean) => {
     if (isDown) return;
     isDown = true;
-    listener.down();
+    listener.down(clean);
   };
   ws.binaryType = 'arraybuffer';
   ws.onopen = () => listener.open();
   ws.onmessage = (event: MessageEvent) =>
     listener.message(typeof event.data === 'string' ? event.data : null);
   // Handlers stay attached after close: some clients raise their error event on a socket closed while connecting.
-  ws.onerror = down;
-  ws.onclose = down;
+  ws.onerror = () => down(false);
+  // React Native's close event carries no `wasClean`; there a normal close code after no error is the clean close.
+  ws.onclose = (event: CloseEvent) => down(event.wasClean ?? event.code === NORMAL_CLOSE);
   return {
     send(text) {
       // A closing socket swallows what it is given; a message handed to one would be lost unseen.

@@ -154,20 +154,25 @@ it('keeps one connection and one send timer when started again for the same trip
   expect(fixesTaken).toBe(2);
 });
 
-it.each([
-  // A stalled handshake is given up after 8 s.
-  ['stalled', { delayMs: 3_600_000 }, false, [0, 10, 22, 38, 61, 84]],
-  ['refused', { status: 503 }, true, [0, 2, 6, 14, 29, 44]],
-])('retries %s handshakes after 2, 4, 8 and then every 15 s', async (_, fault, answered, expected) => {
-  server.state.faults.push({ method: 'GET', path: '/ws/.*', ...fault });
+it('retries refused handshakes after 2, 4, 8 and then every 15 s', async () => {
+  server.state.faults.push({ method: 'GET', path: '/ws/.*', status: 503 });
   fix = null;
   const start = Date.now();
   live.start(7, token);
-  while (recorder.attempts.length < expected.length) {
-    if (answered) await until(() => recorder.allDown, 'the refusal');
+  while (recorder.attempts.length < 6) {
+    await until(() => recorder.allDown, 'the refusal');
     jest.advanceTimersToNextTimer();
   }
-  expect(recorder.secondsSince(start)).toEqual(expected);
+  expect(recorder.secondsSince(start)).toEqual([0, 2, 6, 14, 29, 44]);
+});
+
+it('leaves a stalled handshake to the platform: no limit of its own gives it up', async () => {
+  server.state.faults.push({ method: 'GET', path: '/ws/.*', delayMs: 3_600_000 });
+  fix = null;
+  live.start(7, token);
+  await tick(30);
+  expect(recorder.attempts).toHaveLength(1);
+  expect(recorder.downs).toBe(0);
 });
 
 it('keeps a healthy socket when the own-position listener throws', async () => {

@@ -2,8 +2,6 @@ import { openSocket, type AppSocket, type SocketOpener } from '../platform/webso
 import { isJsonObject, type JsonObject } from '../utils/json_value';
 import { reportListenerError } from '../utils/value_notifier';
 
-/** A handshake that has not completed by then is given up and retried. */
-export const HANDSHAKE_LIMIT_MS = 8000;
 const FIRST_RETRY_SECONDS = 2;
 
 export type ReconnectingSocketOptions = {
@@ -14,6 +12,8 @@ export type ReconnectingSocketOptions = {
   wanted(): boolean;
   /** The back-off doubles from 2 s up to this. */
   maxRetrySeconds: number;
+  /** A handshake not completed by then is given up and retried; without it the platform's own limit holds. */
+  handshakeLimitMs?: number;
   onReady?(): void;
   onMessage(text: string): void;
   /** A connection was lost (or never made) while still wanted; a reconnect is under way. */
@@ -31,6 +31,8 @@ export class ReconnectingSocket {
   private connectTimer: ReturnType<typeof setTimeout> | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private retrySeconds = FIRST_RETRY_SECONDS;
+  // Connections closed by `closeCleanly` whose end is awaited.
+  private readonly closing = new Map<AppSocket, (clean: boolean) => void>();
   private readonly open: SocketOpener;
 
   constructor(private readonly options: ReconnectingSocketOptions) {
@@ -64,8 +66,9 @@ export class ReconnectingSocket {
         message: (text) => {
           if (current() && text !== null) runListener(() => this.options.onMessage(text));
         },
-        down: () => {
+        down: (clean) => {
           if (current()) this.handleDown();
+          else if (channel) this.closing.get(channel)?.(clean);
         },
       });
     } catch {
@@ -74,9 +77,32 @@ export class ReconnectingSocket {
       return;
     }
     this.channel = channel;
+    const limit = this.options.handshakeLimitMs;
+    if (limit === undefined) return;
     this.connectTimer = setTimeout(() => {
       if (current() && !this.ready) this.handleDown();
-    }, HANDSHAKE_LIMIT_MS);
+    }, limit);
+  }
+
+  /**
+   * Closes the open connection with the closing handshake and waits for the server's side of it: true when the
+   * server closed it in turn, which it does only after reading everything sent before. False when there was no open
+   * connection, it broke instead, or `limitMs` passed. No reconnect follows either way.
+   */
+  closeCleanly(limitMs: number): Promise<boolean> {
+    const channel = this.isReady ? this.channel : null;
+    if (!channel) return Promise.resolve(false);
+    this.cancelReconnect();
+    return new Promise<boolean>((resolve) => {
+      const done = (clean: boolean) => {
+        clearTimeout(timer);
+        this.closing.delete(channel);
+        resolve(clean);
+      };
+      const timer = setTimeout(() => done(false), limitMs);
+      this.closing.set(channel, done);
+      this.closeChannel();
+    });
   }
 
   /** Connects at once when the socket is down and only waiting out its back-off. */

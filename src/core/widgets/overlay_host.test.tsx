@@ -3,7 +3,7 @@ import { BackHandler, StyleSheet, Text } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Overlay, OverlayHost } from './overlay_host';
+import { Overlay, OverlayHost, snackbarSlot } from './overlay_host';
 import { PillNavBar, showAppMessage } from './sorvelina_widgets';
 
 let handlers: (() => boolean | null | undefined)[];
@@ -99,5 +99,28 @@ describe('snackbars and the bottom tab bar', () => {
     expect(snackbarBottom()).toBe(lifted);
     view.rerender(<OverlayHost />);
     expect(snackbarBottom()).toBeLessThan(64);
+  });
+});
+
+describe('a snackbar keeps clear of the views it must not cover', () => {
+  // A window 800 high; the snackbar 60 high, 24 above the bottom edge or 32 below the top.
+  const place = (keepClear: { top: number; bottom: number }[]) =>
+    snackbarSlot({ windowHeight: 800, height: 60, bottom: 24, top: 32, keepClear });
+
+  it.each([
+    ['nothing to keep clear: at the bottom', [], { bottom: 24 }],
+    ['a button higher up: still at the bottom', [{ top: 300, bottom: 356 }], { bottom: 24 }],
+    ['a button at the bottom: at the top', [{ top: 700, bottom: 756 }], { top: 32 }],
+    ['a button just touching the slot: at the top', [{ top: 600, bottom: 717 }], { top: 32 }],
+    [
+      'buttons at both ends: just above the lower one',
+      [
+        { top: 20, bottom: 80 },
+        { top: 690, bottom: 746 },
+      ],
+      { bottom: 118 },
+    ],
+  ])('%s', (_name, keepClear, expected) => {
+    expect(place(keepClear)).toEqual(expected);
   });
 });

@@ -1,6 +1,24 @@
-import { useContext, useEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { NavigationContext } from '@react-navigation/native';
-import { BackHandler, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePalette } from '../theme/theme_hooks';
@@ -139,6 +157,95 @@ export function useBottomBarSpace(height: number): void {
   }, [navigation, id, height]);
 }
 
+/** A span of the window, top and bottom edges in pixels from its top. */
+export type Span = { top: number; bottom: number };
+type ClearTarget = { measure(): Promise<Span | null> };
+const clearTargets = new Set<ClearTarget>();
+// How often an open snackbar looks again where the views it must not cover are: they scroll and move.
+const PLACE_EVERY_MS = 250;
+const SNACKBAR_GAP = 8;
+
+/**
+ * Holds views that no message may cover, such as the buttons of a trip's actions: a snackbar moves out of their way,
+ * wherever they have scrolled or moved to.
+ */
+export function KeepClearOfMessages({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}): ReactElement {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const target: ClearTarget = {
+      measure: () =>
+        new Promise((resolve) => {
+          const view = ref.current;
+          if (!view) return resolve(null);
+          view.measureInWindow((_x, y, width, height) =>
+            resolve(width > 0 && height > 0 ? { top: y, bottom: y + height } : null),
+          );
+        }),
+    };
+    clearTargets.add(target);
+    return () => {
+      clearTargets.delete(target);
+    };
+  }, []);
+  return (
+    <View ref={ref} style={style} collapsable={false}>
+      {children}
+    </View>
+  );
+}
+
+export type SnackbarSlot = { bottom: number } | { top: number };
+
+/**
+ * Where a snackbar of `height` goes: at the bottom, `bottom` above the window's edge, unless it would cover a view
+ * to keep clear; then at the top, `top` below the window's edge; when both would, just above the highest of the
+ * views it would cover at the bottom.
+ */
+export function snackbarSlot(place: {
+  windowHeight: number;
+  height: number;
+  bottom: number;
+  top: number;
+  keepClear: readonly Span[];
+}): SnackbarSlot {
+  const { windowHeight, height, bottom, top, keepClear } = place;
+  const covered = (span: Span) => keepClear.filter((k) => k.top < span.bottom && k.bottom > span.top);
+  const atBottom = covered({ top: windowHeight - bottom - height, bottom: windowHeight - bottom });
+  if (atBottom.length === 0) return { bottom };
+  if (covered({ top, bottom: top + height }).length === 0) return { top };
+  return { bottom: windowHeight - Math.min(...atBottom.map((k) => k.top)) + SNACKBAR_GAP };
+}
+
+const sameSpans = (a: readonly Span[], b: readonly Span[]) => JSON.stringify(a) === JSON.stringify(b);
+
+/** The snackbar's slot, looked at again while it is shown as the views to keep clear move. */
+function useSnackbarSlot(height: number, bottom: number, top: number): SnackbarSlot {
+  const { height: windowHeight } = useWindowDimensions();
+  const [keepClear, setKeepClear] = useState<readonly Span[]>([]);
+  useEffect(() => {
+    let live = true;
+    const place = async () => {
+      const spans = await Promise.all([...clearTargets].map((t) => t.measure()));
+      if (!live) return;
+      const next = spans.filter((s): s is Span => s !== null);
+      setKeepClear((current) => (sameSpans(current, next) ? current : next));
+    };
+    void place();
+    const timer = setInterval(() => void place(), PLACE_EVERY_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, []);
+  return snackbarSlot({ windowHeight, height, bottom, top, keepClear });
+}
+
 function subscribe(l: () => void): () => void {
   listeners.add(l);
   return () => {
@@ -212,13 +319,15 @@ function SnackbarSurface({ snackbar, bottomBar }: { snackbar: Snackbar; bottomBa
       }),
     [snackbar],
   );
+  const [height, setHeight] = useState(48);
+  const slot = useSnackbarSlot(height, Math.max(16 + insets.bottom, bottomBar + 8), insets.top + 8);
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.snackbarSlot, { bottom: Math.max(16 + insets.bottom, bottomBar + 8) }]}
-      testID="overlay-snackbar"
-    >
-      <View {...swipe.panHandlers} style={[styles.snackbar, { backgroundColor: palette.text }]}>
+    <View pointerEvents="box-none" style={[styles.snackbarSlot, slot]} testID="overlay-snackbar">
+      <View
+        {...swipe.panHandlers}
+        onLayout={(e) => setHeight(Math.ceil(e.nativeEvent.layout.height))}
+        style={[styles.snackbar, { backgroundColor: palette.text }]}
+      >
         {snackbar.element}
       </View>
     </View>

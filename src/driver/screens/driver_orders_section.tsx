@@ -121,12 +121,13 @@ function ordersView(token: string, expansion: HomeExpansion): OrdersView {
     askOverlayPermission(tripId) {
       void TripOverlay.instance.askPermissionIfNeeded(tripId, () => showTripOverlayPermissionDialog());
     },
-    async confirmFinishWithoutRoute(meters) {
-      return (
-        (await Overlay.dialog<'finish' | 'wait'>((close) => (
-          <RouteUndeliveredDialog meters={meters} close={close} />
-        ))) ?? null
-      );
+    askFinishWithoutRoute(undelivered) {
+      let closeDialog: (result?: 'finish' | 'wait') => void = () => undefined;
+      const answer = Overlay.dialog<'finish' | 'wait'>((close) => {
+        closeDialog = close;
+        return <RouteUndeliveredDialog undelivered={undelivered} close={close} />;
+      }).then((choice) => choice ?? null);
+      return { answer, close: () => closeDialog() };
     },
     async openShopOrder(order) {
       await AppNavigator.push(() => (

@@ -14,10 +14,10 @@ export const encodePoint = (p: TripPoint): string =>
   encodeJson({ lat: real(p.lat), lon: real(p.lon), accuracy: real(p.accuracy), t: p.t });
 
 /**
- * Fixes the server has not yet answered, oldest first. A fix written into a socket is not delivered yet: the
- * connection may die silently with it. So a sent fix stays at the front, counted as awaiting its answer, until the
- * server answers it; a new connection sends every one of them again. When full, the oldest make room, so a long
- * outage cannot exhaust memory.
+ * Fixes whose delivery is not yet proven, oldest first. A fix written into a socket is not delivered yet: the
+ * connection may die with it. So a sent fix stays at the front, counted as sent over the current connection, until
+ * it is proven delivered; a new connection sends every one of them again. When full, the oldest make room, so a
+ * long outage cannot exhaust memory.
  */
 export class PendingPoints {
   private items: TripPoint[] = [];
@@ -27,20 +27,25 @@ export class PendingPoints {
 
   constructor(readonly capacity: number) {}
 
-  /** Fixes not yet answered, sent or not. */
+  /** Fixes not yet proven delivered, sent or not. */
   get size(): number {
     return this.items.length - this.head;
   }
 
-  /** Fixes sent over the current connection that await their answer. */
+  /** Fixes sent over the current connection whose delivery is not proven yet. */
   get awaiting(): number {
     return this.sent;
+  }
+
+  /** Fixes not sent over the current connection. */
+  get unsent(): number {
+    return this.size - this.sent;
   }
 
   push(point: TripPoint): void {
     this.items.push(point);
     if (this.size > this.capacity) this.dropOldest();
-    // Dropped and answered entries are cut off in one go rather than one shift at a time.
+    // Dropped and delivered entries are cut off in one go rather than one shift at a time.
     if (this.head >= this.capacity) this.compact();
   }
 
@@ -58,21 +63,31 @@ export class PendingPoints {
    * Hands the fixes not yet sent to `send`, one message each, oldest first. A fix counts as sent only once `send`
    * has returned; when it throws, that fix is the next to go and the error is thrown on.
    */
-  drainTo(send: (text: string) => void): void {
+  drainTo(send: (text: string, point: TripPoint) => void): void {
     while (this.head + this.sent < this.items.length) {
-      send(encodePoint(this.items[this.head + this.sent]));
+      const point = this.items[this.head + this.sent];
+      send(encodePoint(point), point);
       this.sent++;
     }
   }
 
-  /** The server answered the oldest fix sent; it leaves the queue and is handed back. */
-  answered(): TripPoint | null {
+  /** The oldest fix sent is proven delivered; it leaves the queue and is handed back. */
+  proveOldest(): TripPoint | null {
     if (this.sent === 0) return null;
     const point = this.items[this.head];
     this.head++;
     this.sent--;
     if (this.head >= this.capacity) this.compact();
     return point;
+  }
+
+  /** Every fix sent over the current connection is proven delivered; they leave the queue and are handed back. */
+  proveSent(): TripPoint[] {
+    const points = this.items.slice(this.head, this.head + this.sent);
+    this.head += this.sent;
+    this.sent = 0;
+    this.compact();
+    return points;
   }
 
   /** The connection is gone: every fix awaiting an answer goes again over the next one. */

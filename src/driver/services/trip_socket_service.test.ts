@@ -173,6 +173,7 @@ describe('fixes', () => {
     location.emitFix(good);
     await until(() => received(7).length === 1, 'the fix after it');
     expect(received(7)[0].lat).toBe(good.latitude);
+    service.seal();
     await expect(service.flush(3000)).resolves.toBe(true);
   });
 
@@ -191,19 +192,23 @@ describe('fixes', () => {
     expect(recorder.attempts.filter((a) => a.url.includes('/trip/7/'))).toHaveLength(1);
   });
 
-  it('hands the backlog to the socket on flush and gives up at the time limit', async () => {
+  it('delivers the backlog at the finish without waiting out the back-off, and gives up at the time limit', async () => {
     refuseHandshakes(1);
     service.startTrip(7, token);
     for (const fix of drive(20)) location.emitFix(fix);
     await until(() => recorder.downs === 1, 'the refusal');
-    // The back-off still has 2 s to run; a flush does not wait for it.
+    // The back-off still has 2 s to run; the finish does not wait for it.
+    service.seal();
     await expect(service.flush(3000)).resolves.toBe(true);
-    await until(() => received(7).length === 20, 'the backlog');
+    expect(received(7)).toHaveLength(20);
 
+    service.startTrip(7, token);
+    await until(isOpen, 'the trip taken up again');
     stallHandshakes();
     area.drop(7);
     await until(() => recorder.downs === 2, 'the drop');
     for (const fix of drive(3, 20)) location.emitFix(fix);
+    service.seal();
     let outcome: boolean | null = null;
     void service.flush(3000).then((sent) => (outcome = sent));
     jest.advanceTimersByTime(2999);
@@ -362,6 +367,7 @@ it('delivers a whole trip across two dropped connections: the server measures ex
     }
     sent += leg.length;
     await until(() => received(7).length === sent, 'the leg');
+    await until(() => progress.at(-1)?.[0] === area.meter(7).km, 'the answer to the leg');
   }
   const lengths = fixes
     .slice(1)
@@ -369,7 +375,6 @@ it('delivers a whole trip across two dropped connections: the server measures ex
   const meters = lengths.reduce((a, b) => a + b, 0);
   expect(received(7).map((p) => [p.lat, p.lon])).toEqual(fixes.map((f) => [f.latitude, f.longitude]));
   expect(area.meter(7).meters).toBe(meters);
-  await until(() => progress.length === fixes.length, 'the readings');
   expect(progress[progress.length - 1][0]).toBeCloseTo(meters / 1000, 9);
   expect(problems).toEqual(['reconnecting', 'none', 'reconnecting', 'none']);
 });
@@ -389,26 +394,31 @@ describe('delivery', () => {
     const fixes = drive(12);
     for (const fix of fixes.slice(0, 4)) location.emitFix(fix);
     await until(() => progress.length === 4, 'the answers');
-    // The connection still looks open, but nothing gets through any more; it would be cut only after 25 s.
-    area.swallow(7, 25_000);
+    // The connection still looks open, but nothing gets through any more; it would be cut only after 60 s.
+    area.swallow(7, 60_000);
     for (const fix of fixes.slice(4, 8)) location.emitFix(fix);
     await settle();
-    expect(recorder.downs).toBe(0);
-    jest.advanceTimersByTime(5000);
-    await until(() => recorder.downs === 1, 'the dead connection given up');
+    jest.advanceTimersByTime(19_999);
+    await settle();
+    expect(problems).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await until(() => problems.length === 1, 'the dead connection given up');
     expect(problems).toEqual(['reconnecting']);
     jest.advanceTimersByTime(2000);
     await until(() => recorder.opens === 2, 'the new connection');
     for (const fix of fixes.slice(8)) location.emitFix(fix);
     await until(() => received(7).length === 12, 'every fix');
+    service.seal();
     await expect(service.flush(3000)).resolves.toBe(true);
     expect(received(7).map((p) => p.lat)).toEqual(fixes.map((f) => f.latitude));
     expect(area.meter(7).meters).toBeCloseTo(drivenMeters(fixes), 6);
+    // Sent again: only what was not proven when the connection died, the fix before the silence among it.
+    expect(area.meter(7).repeated).toBe(1);
   });
 
-  it('counts a fix as delivered only once answered: a point counted before the drop is not counted again', async () => {
+  it('a distance that does not grow proves nothing: the fixes it answered go again after a loss', async () => {
     const counted: string[] = [];
-    // A server that counts every point but answers only the first two before the connection dies.
+    // A server that answers the first two points with the same distance, then dies without a word.
     const peer = await startSocketServer((ws) =>
       ws.on('message', (data) => {
         counted.push(data.toString());
@@ -418,14 +428,18 @@ describe('delivery', () => {
     ServerOverride.custom.value = peer.url;
     service.startTrip(7, token);
     await until(isOpen, 'the handshake');
-    for (const fix of drive(3)) location.emitFix(fix);
+    const fixes = drive(4);
+    for (const fix of fixes.slice(0, 3)) location.emitFix(fix);
     await until(() => counted.length === 3 && progress.length === 2, 'the answers');
-    expect(service.queued).toBe(1);
-    jest.advanceTimersByTime(5000);
-    await until(() => recorder.downs === 1, 'the silent connection given up');
+    expect(service.queued).toBe(3);
+    // Nothing is heard after the next fix: the connection is given up.
+    location.emitFix(fixes[3]);
+    await until(() => counted.length === 4, 'the next fix');
+    jest.advanceTimersByTime(20_000);
+    await until(() => problems.length === 1, 'the silent connection given up');
     jest.advanceTimersByTime(2000);
-    await until(() => counted.length === 4, 'the unanswered fix again');
-    expect(JSON.parse(counted[3]).t).toBe(JSON.parse(counted[2]).t);
+    await until(() => counted.length === 8, 'the unproven fixes again');
+    expect(counted.slice(4)).toEqual(counted.slice(0, 4));
     await peer.close();
   });
 
@@ -447,9 +461,10 @@ describe('delivery', () => {
     const revived = makeService();
     revived.startTrip(7, token);
     await until(() => received(7).length === 6, 'the kept fixes');
+    revived.seal();
     await expect(revived.flush(3000)).resolves.toBe(true);
     expect(area.meter(7).meters).toBeCloseTo(drivenMeters(fixes), 6);
-    await until(() => storedPoints() === 0, 'the store emptied as the server answers');
+    await until(() => storedPoints() === 0, 'the store emptied once delivery is proven');
     revived.stopTrip();
 
     refuseHandshakes();

@@ -1,14 +1,6 @@
-import {
-  DeviceLocation,
-  type LocationPermission,
-  type LocationProvider,
-  type PositionFix,
-  type PositionStreamOptions,
-  type Unsubscribe,
-} from '../../core/platform/location';
+import { DeviceLocation, type PositionFix } from '../../core/platform/location';
 import { RuntimePermissions } from '../../core/platform/permissions';
 import type { SocketOpener } from '../../core/platform/websocket';
-import { tr } from '../../core/l10n/tr';
 import { ApiService } from '../../core/services/api_service';
 import {
   isFiniteNumber,
@@ -19,26 +11,16 @@ import {
 import { ServerOverride } from '../../core/services/server_override';
 import { encodeQuery } from '../../core/utils/json_numbers';
 import { distanceMeters } from '../../core/utils/distance';
+import { withTimeLimit } from '../../core/utils/time_limit';
+import { ValueNotifier } from '../../core/utils/value_notifier';
+import { DeliveryWatch } from './delivery_watch';
 import { PendingPoints, type TripPoint } from './pending_points';
+import { PointClock } from './point_clock';
 import { TripPointStore } from './trip_point_store';
 
-/** What keeps the taximeter from hearing the phone; the orders tab shows a banner for all but `none`. */
-export const TrackingProblem = {
-  none: 'none',
-  /** The position stream reports that location permission is missing. */
-  permissionDenied: 'permissionDenied',
-  /** The location service is off. */
-  gpsOff: 'gpsOff',
-  /** The socket is down and a reconnect is under way. */
-  reconnecting: 'reconnecting',
-} as const;
-export type TrackingProblem = (typeof TrackingProblem)[keyof typeof TrackingProblem];
-type GpsProblem = Exclude<TrackingProblem, 'reconnecting'>;
+import { TrackingProblem, TripPositionStream, type TripLocationSource } from './trip_position_stream';
 
-export type TripLocationSource = Pick<
-  LocationProvider,
-  'isServiceEnabled' | 'permission' | 'watchPositions' | 'watchServiceStatus'
->;
+export { TrackingProblem, type TripLocationSource } from './trip_position_stream';
 
 export type TripSocketOptions = {
   location?: TripLocationSource;
@@ -50,16 +32,19 @@ export type TripSocketOptions = {
 export type TaximeterReading = { km: number; price: number };
 
 const MAX_PENDING_POINTS = 1000;
-/**
- * The server answers every fix with its taximeter. Fixes awaiting an answer this long mean the connection is dead
- * even though it still looks open (traffic swallowed on the way): it is dropped and the fixes go again.
- */
-export const ANSWER_LIMIT_MS = 5000;
 const MAX_RETRY_SECONDS = 10;
-// A stream that failed for a reason other than the switch or the permission is started again after this.
-const STREAM_RESTART_MS = 5000;
+export const HANDSHAKE_LIMIT_MS = 8000;
+/** How long the server is given to close in turn when the phone closes the connection to prove delivery. */
+export const CLOSE_LIMIT_MS = 4000;
+/** How long the position at a trip's start may take; the stream's first fix stands in without it. */
+export const START_FIX_LIMIT_MS = 5000;
+/** A fix of the stream this close to the last point is the same place, as the stream's own filter has it. */
+const SAME_PLACE_METERS = 3;
 
-const isDenied = (level: LocationPermission) => level === 'denied' || level === 'deniedForever';
+// A point the taximeter cannot read (unknown accuracy, no coordinate or time) would stay first in the queue and hold
+// back every fix after it.
+const readable = (fix: PositionFix) =>
+  [fix.latitude, fix.longitude, fix.accuracy, fix.timestamp].every(Number.isFinite);
 
 /**
  * The server's taximeter message: "jami_masofa_km" and "joriy_narx", both numbers. Anything else, or either one
@@ -75,13 +60,22 @@ export function parseTaximeter(text: string): TaximeterReading | null {
 
 /**
  * Streams the GPS fixes of a started trip to the server's taximeter and hands back the distance and price it
- * computes. A fix leaves the bounded queue only once the server has answered it, and the queue is kept in the
- * preference store, so neither network loss, a connection that dies silently nor a restart of the app loses a
- * stretch of the fare. GPS and permission loss are reported as a problem.
+ * computes. A fix leaves the bounded queue only once its delivery is proven, and the queue is kept in the preference
+ * store, so neither network loss, a connection that dies silently nor a restart of the app loses a stretch of the
+ * fare; nothing is sent again unless a connection was lost. GPS and permission loss are reported as a problem.
+ *
+ * How delivery is proven, whatever the server's answer rate: the server's distance only grows by counting points,
+ * and it counts them in the order they went out, so each taximeter message whose distance is longer than any heard
+ * before proves one more of the fixes sent; a message with the distance unchanged (a price that rose while waiting,
+ * an answer repeated) proves nothing. And a connection the phone closes with the closing handshake proves every fix
+ * sent over it once the server closes in turn, as the server does so only after reading all that came before; the
+ * finish and the return to the app close that way.
  */
 export class TripSocketService {
   onProgress: ((km: number, price: number) => void) | null = null;
   onProblem: ((problem: TrackingProblem) => void) | null = null;
+  /** The undelivered stretch in metres while the trip's last points are being delivered before its finish. */
+  readonly undelivered = new ValueNotifier(0);
 
   private active = false;
   private tripId: number | null = null;
@@ -89,40 +83,57 @@ export class TripSocketService {
   private socketBase = '';
   private readonly pending = new PendingPoints(MAX_PENDING_POINTS);
   private readonly store: TripPointStore;
+  private readonly clock = new PointClock();
+  private readonly watch = new DeliveryWatch();
   // The trip the queue belongs to; it outlives a stop, so a finish that fails goes on with the same fixes.
   private queueTrip: number | null = null;
-  // The kept fixes of a trip taken up again are read back first; nothing is sent or written meanwhile.
-  private restoring: Promise<void> | null = null;
-  private answerTimer: ReturnType<typeof setTimeout> | null = null;
-  // The last fix the server answered, where the undelivered stretch begins.
-  private lastAnswered: TripPoint | null = null;
-  private gpsProblem: GpsProblem = TrackingProblem.none;
+  // The kept fixes of a trip taken up again are read back, and a trip's start position taken, before anything is
+  // sent; the stream's fixes wait meanwhile, unstamped.
+  private preparing: Promise<void> | null = null;
+  private early: PositionFix[] = [];
+  // The last point queued in this trip.
+  private lastQueued: TripPoint | null = null;
+  private watchTimer: ReturnType<typeof setTimeout> | null = null;
+  // The last fix proven delivered, where the undelivered stretch begins, and the trip's length up to it.
+  private lastProven: TripPoint | null = null;
+  private provenMeters = 0;
+  // The longest distance the server has told in this trip.
+  private serverKm: number | null = null;
+  // The trip's distance has ended (its finish): no more fixes, what is left is delivered and proven.
+  private sealed = false;
+  private closing = false;
   private reconnecting = false;
   private lastPublished: TrackingProblem = TrackingProblem.none;
-  private stopPositions: Unsubscribe | null = null;
-  private stopServiceStatus: Unsubscribe | null = null;
-  private streamRestart: ReturnType<typeof setTimeout> | null = null;
   private readonly flushWaiters = new Set<(sent: boolean) => void>();
   private readonly location: TripLocationSource;
+  private readonly positions: TripPositionStream;
   private readonly link: ReconnectingSocket;
 
   constructor(options: TripSocketOptions = {}) {
     this.location = options.location ?? DeviceLocation;
+    this.positions = new TripPositionStream(
+      this.location,
+      (fix) => this.onPosition(fix),
+      () => this.publishProblem(),
+    );
     this.store = options.store ?? new TripPointStore();
     this.link = new ReconnectingSocket({
       url: () => this.address(),
       headers: () => ApiService.appHeaders,
       wanted: () => this.active && this.tripId !== null,
       maxRetrySeconds: MAX_RETRY_SECONDS,
+      handshakeLimitMs: HANDSHAKE_LIMIT_MS,
       onReady: () => {
         this.reconnecting = false;
         this.publishProblem();
         this.pending.resendAll();
+        this.watch.connected();
         this.flushPending();
       },
       onMessage: (text) => this.onMessage(text),
       onDown: () => {
-        this.clearAnswerTimer();
+        this.clearWatchTimer();
+        this.pending.resendAll();
         this.reconnecting = true;
         this.publishProblem();
       },
@@ -133,17 +144,24 @@ export class TripSocketService {
   /**
    * Begins tracking a trip. The fixes of the same trip still queued go on; for another trip the queue is the one
    * kept in the store for it (a trip taken up after a restart), and the fixes of any earlier trip are dropped.
+   * `begins` when the trip starts now: the position where it starts is its first point.
    */
-  startTrip(tripId: number, token: string): void {
+  startTrip(tripId: number, token: string, begins = false): void {
     this.stopTrip();
     if (this.queueTrip !== tripId) {
       this.pending.clear();
-      this.lastAnswered = null;
+      this.early = [];
+      this.lastQueued = null;
+      this.lastProven = null;
+      this.provenMeters = 0;
+      this.serverKm = null;
+      this.clock.reset();
+      this.watch.reset();
       this.queueTrip = tripId;
-      const restoring = this.restore(tripId).finally(() => {
-        if (this.restoring === restoring) this.restoring = null;
+      const preparing = this.prepare(tripId, begins ? this.startFix() : null).finally(() => {
+        if (this.preparing === preparing) this.preparing = null;
       });
-      this.restoring = restoring;
+      this.preparing = preparing;
     }
     this.active = true;
     this.tripId = tripId;
@@ -151,22 +169,17 @@ export class TripSocketService {
     this.socketBase = ServerOverride.baseUrl().replace(/^http/, 'ws');
     this.link.resetBackoff();
     this.link.connect();
-    this.listenServiceStatus();
-    this.listenPosition();
+    this.positions.start();
   }
 
   /** Stops streaming; the queue stays, in memory and in the store, for the trip may still go on. */
   stopTrip(): void {
     this.active = false;
-    this.clearAnswerTimer();
+    this.sealed = false;
+    this.clearWatchTimer();
     this.link.close();
-    this.stopPositions?.();
-    this.stopPositions = null;
-    this.stopServiceStatus?.();
-    this.stopServiceStatus = null;
-    this.cancelStreamRestart();
+    this.positions.stop();
     this.pending.resendAll();
-    this.gpsProblem = TrackingProblem.none;
     this.reconnecting = false;
     this.lastPublished = TrackingProblem.none;
     this.settleFlush(false);
@@ -176,46 +189,69 @@ export class TripSocketService {
   endTrip(): Promise<void> {
     this.stopTrip();
     this.pending.clear();
+    this.early = [];
     this.queueTrip = null;
-    this.lastAnswered = null;
-    this.restoring = null;
+    this.lastProven = null;
+    this.preparing = null;
     return this.store.forget();
   }
 
-  /** Fixes the server has not answered yet. */
+  /**
+   * The trip's distance ends here (its finish is under way): the position stream stops, and the fixes left are
+   * sent and proven delivered by closing the connection; a connection that cannot prove them is renewed and they go
+   * again. `startTrip` takes the trip up again.
+   */
+  seal(): void {
+    if (!this.active || this.sealed) return;
+    this.sealed = true;
+    this.positions.stop();
+    this.publishProblem();
+    this.updateUndelivered();
+    this.link.resetBackoff();
+    this.link.connectIfWaiting();
+    this.flushPending();
+  }
+
+  /** Fixes not yet proven delivered. */
   get queued(): number {
-    return this.pending.size;
+    return this.pending.size + this.early.length;
   }
 
-  /** Every fix of the trip has been answered, kept ones read back after a restart included. */
+  /** Every fix of the trip is proven delivered, kept ones read back after a restart included. */
   get delivered(): boolean {
-    return this.pending.size === 0 && !this.restoring;
-  }
-
-  /** The length of the stretch not yet delivered: from the last answered fix through every queued one. */
-  undeliveredMeters(): number {
-    let meters = 0;
-    let previous = this.lastAnswered;
-    for (const point of this.pending.toArray()) {
-      if (previous) meters += distanceMeters(previous.lat, previous.lon, point.lat, point.lon);
-      previous = point;
-    }
-    return meters;
+    return this.pending.size === 0 && !this.preparing && this.early.length === 0;
   }
 
   /**
-   * Waits until the server has answered every queued fix (true) or `timeoutMs` has passed (false). A socket
-   * waiting out its back-off is reconnected at once, so the wait is not spent idle.
+   * The length of the stretch not proven delivered: from the last proven fix through every queued one, less what the
+   * server's own distance already covers of it.
    */
-  flush(timeoutMs: number): Promise<boolean> {
-    if (this.pending.size === 0 && !this.restoring) return Promise.resolve(true);
+  undeliveredMeters(): number {
+    let meters = 0;
+    let previous: { lat: number; lon: number } | null = this.lastProven;
+    const held = this.early.map((fix) => ({ lat: fix.latitude, lon: fix.longitude }));
+    for (const point of [...this.pending.toArray(), ...held]) {
+      if (previous) meters += distanceMeters(previous.lat, previous.lon, point.lat, point.lon);
+      previous = point;
+    }
+    if (this.serverKm === null) return meters;
+    return Math.min(meters, Math.max(0, this.provenMeters + meters - this.serverKm * 1000));
+  }
+
+  /**
+   * Waits until every queued fix is proven delivered (true) or `timeoutMs` has passed (false); without a limit
+   * until then or the stop of the trip. A socket waiting out its back-off is reconnected at once, so the wait is not
+   * spent idle.
+   */
+  flush(timeoutMs = Infinity): Promise<boolean> {
+    if (this.delivered) return Promise.resolve(true);
     return new Promise((resolve) => {
       const done = (sent: boolean) => {
-        clearTimeout(timer);
+        if (timer !== null) clearTimeout(timer);
         this.flushWaiters.delete(done);
         resolve(sent);
       };
-      const timer = setTimeout(() => done(false), timeoutMs);
+      const timer = Number.isFinite(timeoutMs) ? setTimeout(() => done(false), timeoutMs) : null;
       this.flushWaiters.add(done);
       this.link.resetBackoff();
       this.link.connectIfWaiting();
@@ -225,22 +261,13 @@ export class TripSocketService {
   /** Back in the foreground: location is looked at again and the socket renewed, healthy or not. */
   async onAppResumed(): Promise<void> {
     if (!this.active) return;
-    try {
-      if (!(await this.location.isServiceEnabled())) {
-        this.gpsProblem = TrackingProblem.gpsOff;
-      } else {
-        this.gpsProblem = isDenied(await this.location.permission())
-          ? TrackingProblem.permissionDenied
-          : TrackingProblem.none;
-      }
-    } catch {
-      // An unreadable state tells nothing new; the problem stays as it was.
-    }
+    await this.positions.recheck();
     if (!this.active) return;
-    this.publishProblem();
-    if (this.gpsProblem === TrackingProblem.none) this.listenPosition();
     this.link.resetBackoff();
-    this.link.connect();
+    if (this.closing) return;
+    // An open connection is closed with the closing handshake, which proves what went over it: nothing is sent again.
+    if (this.link.isReady) await this.closeToProve();
+    if (this.active && !this.link.isReady && !this.closing) this.link.connect();
   }
 
   /** Asks for the notification permission unless it is granted or refused for good; failures are ignored. */
@@ -259,53 +286,135 @@ export class TripSocketService {
   }
 
   private flushPending(): void {
-    if (!this.link.isReady || this.restoring) return;
+    if (!this.link.isReady || this.preparing || this.closing) return;
     try {
-      this.pending.drainTo((text) => this.link.send(text));
+      this.pending.drainTo((text, point) => {
+        this.link.send(text);
+        this.watch.sent(point, Date.now());
+      });
     } catch {
       // The socket dropped mid-way and reconnects; the unsent fixes wait for it.
       return;
     }
-    if (this.pending.awaiting > 0) this.answerTimer ??= this.startAnswerTimer();
+    this.armWatch();
+    if (this.sealed && this.pending.size > 0) void this.closeToProve().then(() => this.afterSealedClose());
   }
 
-  private startAnswerTimer(): ReturnType<typeof setTimeout> {
-    return setTimeout(() => {
-      this.answerTimer = null;
-      if (this.active && this.pending.awaiting > 0) this.link.drop();
-    }, ANSWER_LIMIT_MS);
+  /** Closes the open connection with the closing handshake; a clean close proves every fix sent over it. */
+  private async closeToProve(): Promise<void> {
+    this.closing = true;
+    this.clearWatchTimer();
+    const trip = this.queueTrip;
+    const clean = await this.link.closeCleanly(CLOSE_LIMIT_MS);
+    this.closing = false;
+    if (this.queueTrip !== trip) return;
+    if (clean) {
+      this.proved(this.pending.proveSent());
+    } else {
+      this.pending.resendAll();
+    }
+    // A connection opened meanwhile (the trip taken up again) waited for this.
+    if (this.link.isReady) this.flushPending();
   }
 
-  private clearAnswerTimer(): void {
-    if (this.answerTimer !== null) clearTimeout(this.answerTimer);
-    this.answerTimer = null;
+  /** After the finish's close: done when all is proven, otherwise a new connection sends the rest. */
+  private afterSealedClose(): void {
+    if (!this.active || !this.sealed) return;
+    if (this.pending.size > 0) this.link.connect();
   }
 
-  /** The server answered a fix: it is delivered. */
-  private onAnswered(): void {
-    const point = this.pending.answered();
-    if (!point) return;
-    this.lastAnswered = point;
-    this.clearAnswerTimer();
-    if (this.pending.awaiting > 0) this.answerTimer = this.startAnswerTimer();
+  private armWatch(): void {
+    this.clearWatchTimer();
+    const at = this.watch.nextCheck();
+    if (at === null || !this.active) return;
+    this.watchTimer = setTimeout(
+      () => {
+        this.watchTimer = null;
+        if (!this.active || !this.link.isReady) return;
+        if (this.watch.dead(Date.now())) this.link.drop();
+        else this.armWatch();
+      },
+      Math.max(0, at - Date.now()),
+    );
+  }
+
+  private clearWatchTimer(): void {
+    if (this.watchTimer !== null) clearTimeout(this.watchTimer);
+    this.watchTimer = null;
+  }
+
+  /** These fixes, oldest first, are proven delivered. */
+  private proved(points: readonly TripPoint[]): void {
+    if (points.length === 0) return;
+    for (const point of points) {
+      const last = this.lastProven;
+      if (last) this.provenMeters += distanceMeters(last.lat, last.lon, point.lat, point.lon);
+      this.lastProven = point;
+    }
     this.persist();
-    if (this.pending.size === 0) this.settleFlush(true);
+    this.updateUndelivered();
+    if (this.delivered) this.settleFlush(true);
+  }
+
+  private updateUndelivered(): void {
+    if (this.sealed) this.undelivered.value = Math.round(this.undeliveredMeters());
   }
 
   private persist(): void {
     const trip = this.queueTrip;
-    if (trip === null || this.restoring) return;
-    this.store.save(() => (this.queueTrip === trip ? { trip, points: this.pending.toArray() } : null));
+    if (trip === null || this.preparing) return;
+    this.store.save(() =>
+      this.queueTrip === trip
+        ? {
+            trip,
+            points: this.pending.toArray(),
+            lastT: this.clock.lastT,
+            proven: this.lastProven && { point: this.lastProven, meters: this.provenMeters },
+          }
+        : null,
+    );
   }
 
-  private async restore(tripId: number): Promise<void> {
+  /** The position where the trip starts, when it can be had in time. */
+  private async startFix(): Promise<PositionFix | null> {
+    try {
+      return await withTimeLimit(
+        this.location.currentPosition('high', START_FIX_LIMIT_MS),
+        START_FIX_LIMIT_MS,
+        () => new Error('no start position'),
+      );
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Reads back the kept fixes of a trip taken up again, and puts the position where a starting trip starts first,
+   * unless the stream began there already; the stream's fixes held meanwhile follow.
+   */
+  private async prepare(tripId: number, startFix: Promise<PositionFix | null> | null): Promise<void> {
     const kept = await this.store.load(tripId);
     if (this.queueTrip !== tripId) return;
-    this.pending.prepend(kept);
-    // Cleared before the flush below, which waits for it.
-    this.restoring = null;
+    this.pending.prepend(kept.points);
+    if (kept.proven) {
+      this.lastProven = kept.proven.point;
+      this.provenMeters = kept.proven.meters;
+    }
+    if (kept.lastT !== null) this.clock.observe(kept.lastT);
+    for (const point of kept.points) this.clock.observe(point.t);
+    const fix = startFix ? await startFix : null;
+    const start = fix && readable(fix) ? fix : null;
+    if (this.queueTrip !== tripId) return;
+    const early = this.early;
+    this.early = [];
+    // Cleared before the fixes are queued, which wait for it.
+    this.preparing = null;
+    // The stream's first fix stands for the start when it is older.
+    this.lastQueued = kept.points.at(-1) ?? kept.proven?.point ?? null;
+    if (start && (early.length === 0 || start.timestamp < early[0].timestamp)) this.queueFix(start);
+    for (const fix of early) this.queueStreamFix(fix);
     this.persist();
-    if (this.pending.size === 0) this.settleFlush(true);
+    if (this.delivered) this.settleFlush(true);
     this.flushPending();
   }
 
@@ -316,129 +425,55 @@ export class TripSocketService {
   private onMessage(text: string): void {
     const reading = parseTaximeter(text);
     if (!reading) return;
-    this.onAnswered();
+    const grew = this.serverKm === null || reading.km > this.serverKm;
+    const proves = grew && this.serverKm !== null;
+    if (grew) this.serverKm = reading.km;
+    this.watch.heard(proves, Date.now());
+    const point = proves ? this.pending.proveOldest() : null;
+    if (point) this.proved([point]);
+    else this.updateUndelivered();
+    this.armWatch();
     if (this.onProgress) this.onProgress(reading.km, reading.price);
   }
 
-  private locationSettings(): PositionStreamOptions {
-    return {
-      accuracy: 'high',
-      distanceFilterMeters: 3,
-      notification: {
-        title: tr('Sorvelina Plavik'),
-        text: tr('Safar davom etmoqda, masofa hisoblanmoqda'),
-        channelName: tr('Safar davomida'),
-        smallIcon: 'ic_stat_notify',
-        color: 0xff9a5b00,
-        ongoing: true,
-        wakeLock: true,
-        wifiLock: false,
-      },
-    };
-  }
-
-  private listenPosition(): void {
-    this.stopPositions?.();
-    this.stopPositions = null;
-    this.cancelStreamRestart();
-    if (!this.active) return;
-    let stop: Unsubscribe | null = null;
-    const current = () => stop !== null && stop === this.stopPositions;
-    try {
-      stop = this.location.watchPositions(this.locationSettings(), {
-        onFix: (fix) => {
-          if (current()) this.onPosition(fix);
-        },
-        onError: () => {
-          if (current()) void this.onPositionError(stop);
-        },
-        onEnd: () => {
-          if (current()) this.restartStreamLater();
-        },
-      });
-    } catch {
-      void this.onPositionError(null);
+  private onPosition(fix: PositionFix): void {
+    if (!readable(fix)) return;
+    if (this.preparing) {
+      this.early.push(fix);
       return;
     }
-    this.stopPositions = stop;
-  }
-
-  private onPosition(fix: PositionFix): void {
-    if (this.gpsProblem !== TrackingProblem.none) {
-      this.gpsProblem = TrackingProblem.none;
-      this.publishProblem();
-    }
-    // A point the taximeter cannot read (unknown accuracy, no coordinate or time) would stay first in the queue and
-    // hold back every fix after it.
-    if (![fix.latitude, fix.longitude, fix.accuracy, fix.timestamp].every(Number.isFinite)) return;
-    this.pending.push({
-      lat: fix.latitude,
-      lon: fix.longitude,
-      accuracy: fix.accuracy,
-      t: Math.floor(fix.timestamp),
-    });
+    this.queueStreamFix(fix);
     this.persist();
     this.flushPending();
   }
 
   /**
-   * The platform's stream errors do not say why, and a failed stream delivers nothing more. The cause is read from
-   * the switch and the permission: those two are reported and recover through the service-status stream or the
-   * return to the foreground; any other failure restarts the stream after a pause.
+   * A fix of the stream. The stream filters its fixes by distance from its own previous one; a stream started
+   * afresh (after the start position, a failure, GPS switched on, a finish that failed) would otherwise begin with a
+   * point where the last one already is.
    */
-  private async onPositionError(failed: Unsubscribe | null): Promise<void> {
-    let cause: GpsProblem = TrackingProblem.none;
-    try {
-      if (!(await this.location.isServiceEnabled())) cause = TrackingProblem.gpsOff;
-      else if (isDenied(await this.location.permission())) cause = TrackingProblem.permissionDenied;
-    } catch {
-      // Unknown cause: treated as a passing failure.
-    }
-    if (!this.active || failed !== this.stopPositions) return;
-    if (cause === TrackingProblem.none) {
-      this.restartStreamLater();
-      return;
-    }
-    this.gpsProblem = cause;
-    this.publishProblem();
+  private queueStreamFix(fix: PositionFix): void {
+    const last = this.lastQueued;
+    if (last && distanceMeters(last.lat, last.lon, fix.latitude, fix.longitude) < SAME_PLACE_METERS) return;
+    this.queueFix(fix);
   }
 
-  private restartStreamLater(): void {
-    this.cancelStreamRestart();
-    this.streamRestart = setTimeout(() => {
-      this.streamRestart = null;
-      this.listenPosition();
-    }, STREAM_RESTART_MS);
-  }
-
-  private cancelStreamRestart(): void {
-    if (this.streamRestart !== null) clearTimeout(this.streamRestart);
-    this.streamRestart = null;
-  }
-
-  private listenServiceStatus(): void {
-    this.stopServiceStatus?.();
-    this.stopServiceStatus = null;
-    // The stream tells the state at once and then its changes; the first "on" changes nothing for a trip just begun.
-    let previous: boolean | null = null;
-    try {
-      this.stopServiceStatus = this.location.watchServiceStatus((enabled) => {
-        const changed = enabled !== (previous ?? true);
-        previous = enabled;
-        if (!this.active || !changed) return;
-        this.gpsProblem = enabled ? TrackingProblem.none : TrackingProblem.gpsOff;
-        this.publishProblem();
-        if (enabled) this.listenPosition();
-      });
-    } catch {
-      // Without the status stream the switch is still noticed through stream errors and the return to the app.
-    }
+  private queueFix(fix: PositionFix): void {
+    const point = {
+      lat: fix.latitude,
+      lon: fix.longitude,
+      accuracy: fix.accuracy,
+      t: this.clock.stamp(fix.timestamp, Date.now()),
+    };
+    this.pending.push(point);
+    this.lastQueued = point;
   }
 
   private publishProblem(): void {
+    const gps = this.positions.problem;
     const effective: TrackingProblem =
-      this.gpsProblem !== TrackingProblem.none
-        ? this.gpsProblem
+      gps !== TrackingProblem.none
+        ? gps
         : this.reconnecting
           ? TrackingProblem.reconnecting
           : TrackingProblem.none;

@@ -25,7 +25,7 @@ const storedPoints = () => storedTripPoints(preferences);
 
 /**
  * A started trip whose first two fixes reached the server, then the network went: handshakes are refused and the
- * last three fixes wait on the phone.
+ * last three fixes wait on the phone, with the second, whose delivery nothing proved before the loss.
  */
 async function offlineWithLastStretch(): Promise<{ id: number; fixes: PositionFix[] }> {
   const id = await tab.holdTrip();
@@ -38,7 +38,7 @@ async function offlineWithLastStretch(): Promise<{ id: number; fixes: PositionFi
   tab.sockets.drop(id, 'location');
   await until(() => tab.controller.session.services.trackingProblem.value === 'reconnecting');
   for (const fix of fixes.slice(2)) tab.location.emitFix(fix);
-  await until(() => storedPoints() === 3);
+  await until(() => storedPoints() === 4);
   return { id, fixes };
 }
 
@@ -78,6 +78,35 @@ describe('finish with the route still on the phone', () => {
     await until(() => storedPoints() === 0);
   });
 
+  it('the question follows the stretch as it shrinks and closes itself once the points get through', async () => {
+    const { id, fixes } = await offlineWithLastStretch();
+    tab.routeAnswers.push('unanswered');
+    const finishing = tab.controller.session.finishTrip();
+    await walk(ROUTE_DELIVERY_MS);
+    await until(() => tab.routeQuestions.length === 1);
+    expect(tab.routeFigure?.value).toBeCloseTo(driven(fixes.slice(1)), -1);
+    heal();
+    await walk(4000);
+    await finishing;
+    expect(tab.routeClosedByTab).toEqual([true]);
+    expect(tab.routeFigure?.value).toBe(0);
+    expect(tab.count(`POST /trips/${id}/finish`)).toBe(1);
+    expect(tab.finished[0].distanceKm).toBeCloseTo(driven(fixes) / 1000, 6);
+  });
+
+  it('a finish over a healthy connection asks nothing and waits for nothing', async () => {
+    const id = await tab.holdTrip();
+    await tab.controller.session.startTrip();
+    await until(() => tab.sockets.sockets('location', id).size === 1);
+    const fixes = drive(6);
+    for (const fix of fixes) tab.location.emitFix(fix);
+    await until(() => tab.sockets.meter(id).points.length === 6);
+    await tab.controller.session.finishTrip();
+    expect(tab.routeQuestions).toEqual([]);
+    expect(tab.sockets.meter(id).repeated).toBe(0);
+    expect(tab.finished[0].distanceKm).toBeCloseTo(driven(fixes) / 1000, 6);
+  });
+
   it('a dismissed question leaves the trip going with its points', async () => {
     const { id } = await offlineWithLastStretch();
     const finishing = tab.controller.session.finishTrip();
@@ -101,7 +130,7 @@ describe('finish with the route still on the phone', () => {
     await finishing;
     expect(tab.errors[0].error).toBeInstanceOf(ServerUnavailableException);
     expect(tab.controller.session.trip.value?.inProgress).toBe(true);
-    expect(storedPoints()).toBe(3);
+    expect(storedPoints()).toBe(4);
     heal();
     await walk(12_000);
     await until(() => tab.sockets.meter(id).points.length === 5);

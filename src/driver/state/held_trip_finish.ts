@@ -38,9 +38,9 @@ export class HeldTripFinish {
     private readonly session: FinishSession,
   ) {}
 
-  /** Finishes the trip; a failure is thrown for the caller to show. */
+  /** Finishes the trip; a failure is thrown for the caller to show, and the trip goes on. */
   async finish(trip: HeldTrip): Promise<void> {
-    if (!(await this.deliverRoute()) || !this.tab.alive) return;
+    if (!(await this.deliverRoute(trip)) || !this.tab.alive) return;
     const socket = this.session.services.socket;
     // No more points go out for this trip; those still queued stay until the finish has been taken.
     socket.stopTrip();
@@ -54,12 +54,7 @@ export class HeldTripFinish {
         await this.conclude(trip, completed, true);
         return;
       }
-      const now = this.session.trip.value;
-      if (this.tab.alive && now?.id === trip.id && now.inProgress) {
-        // The socket starts afresh with nothing published; the banner of the stopped one would otherwise stay.
-        this.session.services.trackingProblem.value = TrackingProblem.none;
-        socket.startTrip(trip.id, this.tab.token);
-      }
+      this.goOn(trip);
       throw error;
     }
     if (this.tab.alive) await this.conclude(trip, answer, false);
@@ -103,26 +98,43 @@ export class HeldTripFinish {
   }
 
   /**
-   * Waits while the route's last points are delivered; when they cannot be within the limit, asks the driver.
-   * True when the finish may go on.
+   * The trip's distance ends at the press: the route's last points are delivered and proven while the wait is
+   * shown; when that takes longer than the limit, the driver is asked, with the stretch still missing as it shrinks,
+   * and the question closes itself once the points get through. True when the finish may go on; when the driver
+   * dismisses the question the trip goes on with its points.
    */
-  private async deliverRoute(): Promise<boolean> {
+  private async deliverRoute(trip: HeldTrip): Promise<boolean> {
     const socket = this.session.services.socket;
+    socket.seal();
     if (socket.delivered) return true;
     this.routeSending.value = true;
     try {
       for (;;) {
         if (await socket.flush(ROUTE_DELIVERY_MS)) return true;
         if (!this.tab.alive) return false;
-        const choice = await this.tab.view.confirmFinishWithoutRoute(socket.undeliveredMeters());
+        const question = this.tab.view.askFinishWithoutRoute(socket.undelivered);
+        const got = socket.flush().then((sent) => (sent ? ('delivered' as const) : null));
+        const choice = await Promise.race([question.answer, got]);
+        if (choice === 'delivered') question.close();
         if (!this.tab.alive) return false;
-        if (socket.delivered || choice === 'finish') return true;
-        // Dismissed: the trip goes on and its points keep going out.
-        if (choice !== 'wait') return false;
+        if (choice === 'delivered' || choice === 'finish' || socket.delivered) return true;
+        if (choice !== 'wait') {
+          this.goOn(trip);
+          return false;
+        }
       }
     } finally {
       if (this.tab.alive) this.routeSending.value = false;
     }
+  }
+
+  /** The trip goes on after all: its socket starts afresh with nothing published. */
+  private goOn(trip: HeldTrip): void {
+    const now = this.session.trip.value;
+    if (!this.tab.alive || now?.id !== trip.id || !now.inProgress) return;
+    // The banner of the stopped socket would otherwise stay.
+    this.session.services.trackingProblem.value = TrackingProblem.none;
+    this.session.services.socket.startTrip(trip.id, this.tab.token);
   }
 
   /** The trip's own state after a finish that failed: its answer when the server shows it completed. */

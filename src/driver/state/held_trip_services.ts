@@ -81,7 +81,8 @@ export class HeldTripServices {
     this.trackingProblem.value = TrackingProblem.none;
   }
 
-  startTracking(id: number): void {
+  /** The GPS socket of a started trip; `begins` when it starts now, so that where it starts is its first point. */
+  startTracking(id: number, begins = false): void {
     this.socket.onProgress = (km, price) => {
       if (!this.tab.alive) return;
       this.taximeter.value = { ...this.taximeter.value, distanceKm: km, price };
@@ -90,7 +91,7 @@ export class HeldTripServices {
     this.socket.onProblem = (problem) => {
       if (this.tab.alive) this.trackingProblem.value = problem;
     };
-    this.socket.startTrip(id, this.tab.token);
+    this.socket.startTrip(id, this.tab.token, begins);
     WakeLock.on();
   }
 

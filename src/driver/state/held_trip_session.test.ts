@@ -1,6 +1,7 @@
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
 import { ServerUnavailableException } from '../../core/services/api_exception';
 import { ApiService } from '../../core/services/api_service';
+import { distanceMeters } from '../../core/utils/distance';
 import { settle, until } from '../../test_support/waits';
 import {
   drive,
@@ -197,6 +198,25 @@ describe('taxi trip life cycle', () => {
     expect(tab.count('POST /trips/manual/start')).toBe(started ? 1 : 0);
     expect(tab.controller.session.trip.value?.manual === true).toBe(started);
     expect(tab.errors).toEqual([]);
+  });
+
+  it('a street trip counts from where it started, though the stream speaks only once the car moves', async () => {
+    await tab.startTab();
+    await tab.controller.session.startManualTrip();
+    const id = tab.controller.session.trip.value?.id ?? -1;
+    await until(() => tab.sockets.meter(id).points.length === 1);
+    // The kit's position is where `drive` begins; the first fix of the stream is the first after moving.
+    const fixes = drive(8);
+    for (const fix of fixes.slice(1)) tab.location.emitFix(fix);
+    await until(() => tab.sockets.meter(id).points.length === 8);
+    await tab.controller.session.finishTrip();
+    const meters = fixes
+      .slice(1)
+      .reduce(
+        (m, f, i) => m + distanceMeters(fixes[i].latitude, fixes[i].longitude, f.latitude, f.longitude),
+        0,
+      );
+    expect(tab.finished[0].distanceKm).toBeCloseTo(meters / 1000, 6);
   });
 
   it('a street trip whose start answer was lost is taken up from the server', async () => {

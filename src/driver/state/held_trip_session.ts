@@ -208,7 +208,7 @@ export class HeldTripSession {
         const now = this.held;
         if (!this.tab.alive || now?.id !== trip.id) return;
         const services = this.services;
-        services.startTracking(trip.id);
+        services.startTracking(trip.id, true);
         services.taximeter.value = zeroTaximeter;
         services.trackingProblem.value = TrackingProblem.none;
         this.trip.value = { ...now, inProgress: true };
@@ -271,7 +271,7 @@ export class HeldTripSession {
         };
         this.services.trackingProblem.value = TrackingProblem.none;
         this.updateTrip({ ...bareTrip(id), manual: true, inProgress: true });
-        this.services.startTracking(id);
+        this.services.startTracking(id, true);
         this.tab.view.askOverlayPermission(id);
       } catch (error) {
         if (!this.tab.alive) return;

@@ -40,6 +40,9 @@ export type FinishedTrip = {
   payment: TripPaymentWatch | null;
 };
 
+/** The question about an undelivered stretch: the driver's answer, or the tab closing it. */
+export type RouteQuestion = { answer: Promise<'finish' | 'wait' | null>; close(): void };
+
 /** An offer screen as the tab sees it: it closes by itself (`closed` resolves) or when the tab closes it. */
 export type IncomingHandle = { closed: Promise<unknown>; close(): void };
 
@@ -55,10 +58,11 @@ export type OrdersView = {
   /** The release question; true only for an explicit yes. */
   confirmRelease(): Promise<boolean>;
   /**
-   * The route's last stretch (this many metres) could not reach the server: 'finish' finishes without it, 'wait'
-   * keeps trying, none (dismissed) leaves the trip going.
+   * The route's last stretch (`undelivered` metres, as it shrinks) could not reach the server yet: 'finish'
+   * finishes without it, 'wait' keeps trying, none (dismissed) leaves the trip going. The tab closes the question
+   * itself once the stretch has got through.
    */
-  confirmFinishWithoutRoute(meters: number): Promise<'finish' | 'wait' | null>;
+  askFinishWithoutRoute(undelivered: ValueNotifier<number>): RouteQuestion;
   locationDialog(status: LocationStatus): Promise<LocationDialogResult>;
   /** Resolves when the courier order screen has closed. */
   openShopOrder(order: CourierOrder): Promise<void>;

@@ -10,6 +10,7 @@ import { usePalette } from '../../core/theme/theme_hooks';
 import type { LatLng } from '../../core/utils/map_point';
 import { useValue, type ValueNotifier } from '../../core/utils/value_notifier';
 import { AdsBanner } from '../../core/widgets/ad_carousel';
+import { KeepClearOfMessages } from '../../core/widgets/overlay_host';
 import { TripRouteNames } from '../../core/widgets/trip_route_names';
 import {
   AppButton,
@@ -76,27 +77,29 @@ export function CallPassengerButton({ phone }: { phone: string | null }): ReactE
 function PickupMainButton({ trip, busy, markArrived, startTrip }: HeldTripPanelProps): ReactElement {
   const s = useStrings();
   return (
-    <CrossFade contentKey={trip.driverArrived ? 'start' : 'arrived'} fill={false}>
-      {trip.driverArrived ? (
-        <AppButton
-          label={s.startTrip}
-          icon="play_arrow_rounded"
-          expand
-          busy={busy}
-          onPressed={startTrip}
-          testID="start"
-        />
-      ) : (
-        <AppButton
-          label={s.iArrived}
-          icon="where_to_vote_rounded"
-          expand
-          busy={busy}
-          onPressed={markArrived}
-          testID="arrived"
-        />
-      )}
-    </CrossFade>
+    <KeepClearOfMessages>
+      <CrossFade contentKey={trip.driverArrived ? 'start' : 'arrived'} fill={false}>
+        {trip.driverArrived ? (
+          <AppButton
+            label={s.startTrip}
+            icon="play_arrow_rounded"
+            expand
+            busy={busy}
+            onPressed={startTrip}
+            testID="start"
+          />
+        ) : (
+          <AppButton
+            label={s.iArrived}
+            icon="where_to_vote_rounded"
+            expand
+            busy={busy}
+            onPressed={markArrived}
+            testID="arrived"
+          />
+        )}
+      </CrossFade>
+    </KeepClearOfMessages>
   );
 }
 
@@ -113,14 +116,16 @@ function PickupFullscreenPanel(props: HeldTripPanelProps): ReactElement {
 function FinishButton({ busy, finishTrip, testID }: HeldTripPanelProps & { testID: string }): ReactElement {
   const s = useStrings();
   return (
-    <AppButton
-      label={s.finishTrip}
-      icon="stop_circle_outlined"
-      expand
-      busy={busy}
-      onPressed={finishTrip}
-      testID={testID}
-    />
+    <KeepClearOfMessages>
+      <AppButton
+        label={s.finishTrip}
+        icon="stop_circle_outlined"
+        expand
+        busy={busy}
+        onPressed={finishTrip}
+        testID={testID}
+      />
+    </KeepClearOfMessages>
   );
 }
 
@@ -245,7 +250,7 @@ function AcceptedPanel(props: PanelProps): ReactElement {
       <View style={styles.gap12}>
         <PickupMainButton {...props} />
       </View>
-      <View style={styles.gap8}>
+      <KeepClearOfMessages style={styles.gap8}>
         <AppButton
           label={s.cancel}
           icon="close_rounded"
@@ -254,7 +259,7 @@ function AcceptedPanel(props: PanelProps): ReactElement {
           onPressed={busy ? undefined : props.confirmReleaseTrip}
           testID="release"
         />
-      </View>
+      </KeepClearOfMessages>
     </PanelList>
   );
 }

@@ -27,15 +27,19 @@ export function RouteSendingBanner({ sending }: { sending: ValueNotifier<boolean
   );
 }
 
-/** The question when the route's last stretch cannot reach the server: finish without it, or keep trying. */
+/**
+ * The question when the route's last stretch cannot reach the server: finish without it, or keep trying. The
+ * stretch is shown as it shrinks while its points keep going out.
+ */
 export function RouteUndeliveredDialog({
-  meters,
+  undelivered,
   close,
 }: {
-  meters: number;
+  undelivered: ValueNotifier<number>;
   close: (choice: 'finish' | 'wait') => void;
 }): ReactElement {
   const s = useStrings();
+  const meters = useValue(undelivered);
   return (
     <DialogFrame
       icon="cloud_off_outlined"
