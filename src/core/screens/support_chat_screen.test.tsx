@@ -128,6 +128,23 @@ describe('loading and polling', () => {
     await until(() => threadReads().length === 3, 'a poll after the retry');
   });
 
+  it("tells why the first load failed in the user's script", async () => {
+    kit.server.state.faults.push({
+      method: 'GET',
+      path: '/support/thread',
+      status: 400,
+      body: { detail: "So'rov noto'g'ri" },
+      times: 1,
+    });
+    await act(() => AppScript.instance.set('cyrillic'));
+    try {
+      await openChat();
+      expect(shown('Сўров нотўғри')).toBe(true);
+    } finally {
+      await act(() => AppScript.instance.set('latin'));
+    }
+  });
+
   it('pages back through older messages, putting them above', async () => {
     for (let i = 1; i <= 32; i++) await operatorSays(`Xabar ${i}`);
     await openChat();

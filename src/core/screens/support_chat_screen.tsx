@@ -160,7 +160,7 @@ function ChatBody({
         <EmptyState
           icon="cloud_off_outlined"
           title={s.supportLoadFailed}
-          text={errorMessage(state.loadError.error)}
+          text={inScript(s.script, errorMessage(state.loadError.error))}
           action={<AppButton label={s.retry} onPressed={() => void chat.load()} testID="support-retry" />}
         />
       </View>
