@@ -62,6 +62,12 @@ it("writes the operator's reply in the user's script and keeps the driver's own 
   }
 });
 
+it('keeps a phone number in a message on one line', async () => {
+  await operatorSays("Qo'ng'iroq qiling: +998 71 200 00 00");
+  await openChat();
+  expect(shown("Qo'ng'iroq qiling: +998\u00a071\u00a0200\u00a000\u00a000")).toBe(true);
+});
+
 describe('loading and polling', () => {
   it('greets an empty thread, polls from id 0 and marks nothing read', async () => {
     await openChat();

@@ -109,7 +109,7 @@ it('pages back by the cursor of the last trip as the end nears, keeping each id 
   expect(screen.getByText('50 ta safar')).toBeTruthy();
   expect(screen.getByText('1 ta safar')).toBeTruthy();
   press('history-day-29.02.2024');
-  expect(text('trip-price')).toBe("700 so'm");
+  expect(text('trip-price')).toBe("700\u00a0so'm");
   await nextFrame();
   expect(asked()).toBe(2);
 });
@@ -161,7 +161,7 @@ it('starts over for a new filter, dropping a page still on its way, and sums the
   expect(pages().at(-1)?.query).toMatchObject({ from_date: today, to_date: today });
   expect(pages().at(-1)?.query.type).toBeUndefined();
   // The server's summary leaves the cancelled trip out.
-  expect(text('history-summary-line')).toBe("Shu davrda: 1 ta safar, 12 000 so'm");
+  expect(text('history-summary-line')).toBe("Shu davrda: 1 ta safar, 12\u00a0000\u00a0so'm");
   expect(text('history-summary-filter')).toBe('Bugun');
   expect(shown('history-filter-dot')).toBe(true);
   // The page that was on its way when the filter changed has reached the app, which dropped it.
