@@ -89,3 +89,41 @@ export async function isInside(page: Page, testID: string, frameTestID?: string)
     box.y + box.height <= frame.y + frame.height + 1
   );
 }
+
+/** A number of a text on show laid out over more than one line, with the test id of its nearest marked element. */
+export type BrokenNumber = { text: string; owner: string };
+
+// Run in the page as source text, as above. A number is a run of the text with a digit in it up to an ordinary
+// space or line break: the groups of an amount or a phone number joined by no-break spaces are one number.
+const BROKEN_PROBE = `(() => {
+  const found = [];
+  const height = window.innerHeight;
+  const texts = Array.from(document.querySelectorAll('[dir="auto"]'));
+  texts.forEach((element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= height) return;
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.parentElement && node.parentElement.closest('[dir="auto"]') !== element) continue;
+      const value = node.nodeValue || '';
+      const numbers = /[^ \\n\\t]*\\d[^ \\n\\t]*/g;
+      for (let match = numbers.exec(value); match; match = numbers.exec(value)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        const first = rects[0];
+        if (first && rects.some((r) => r.top >= first.bottom - 1)) {
+          const marked = element.closest('[data-testid]');
+          found.push({ text: match[0], owner: marked ? marked.getAttribute('data-testid') : '' });
+        }
+      }
+    }
+  });
+  return found;
+})()`;
+
+/** Every number on show that wrapped text splits over two lines. */
+export function brokenNumbers(page: Page): Promise<BrokenNumber[]> {
+  return page.evaluate(BROKEN_PROBE) as Promise<BrokenNumber[]>;
+}

@@ -1,6 +1,6 @@
 import { apiArea } from '../devserver/src/routes/api_state';
 import { eventually, signedInDriver, startApp, type AppSession } from './harness';
-import { cutNumbersAndButtons, cutTexts, isInside, type CutText } from './layout_probe';
+import { brokenNumbers, cutNumbersAndButtons, cutTexts, isInside, type CutText } from './layout_probe';
 
 // A driver's main screens on a small phone at the largest text size, in both scripts and both themes: no number,
 // phone number or button label is cut, and the key controls stay on the screen. Screenshots of every step land in
@@ -79,6 +79,7 @@ describe('a phone at the largest text size', () => {
     );
     await app.screenshot(`small-phone-${look.name}-${step}`);
     expect({ step, cut }).toEqual({ step, cut: [] });
+    expect({ step, broken: await brokenNumbers(app.page) }).toEqual({ step, broken: [] });
   }
 
   /** The lines the element's text is laid out on: its pieces that share no height are on different lines. */
@@ -220,8 +221,12 @@ describe('a phone at the largest text size', () => {
         await page.getByTestId('tab-account').click();
         await page.getByTestId('account-balance').waitFor();
         await whole(look, 'account');
+        // A day of an earlier year is headed by its whole date, which stays on one line beside the day's sum.
+        await app.dev(`/__dev/trip-history/${userId}`, {
+          items: [{ id: 900, time: '2024-02-29T21:10:00+05:00', price: 144000, status: 'completed' }],
+        });
         await page.getByTestId('tab-history').click();
-        await page.getByTestId('tab-history').waitFor();
+        await page.getByTestId('history-day-29.02.2024').waitFor();
         await whole(look, 'history');
 
         await page.getByTestId('tab-more').click();

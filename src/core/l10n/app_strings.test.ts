@@ -1,5 +1,5 @@
 import { AppScript } from './app_script';
-import { AppStrings, formatAmount, formatPhone, formatSum, S } from './app_strings';
+import { AppStrings, formatAmount, formatPhone, formatSum, numbersUnbroken, S } from './app_strings';
 import { latinToCyrillic } from './latin_to_cyrillic';
 import { uiTexts, type UiTextKey } from './ui_texts';
 
@@ -12,32 +12,41 @@ beforeEach(() => {
 
 describe('formatters', () => {
   it.each([
+    ["Qo'ng'iroq qiling: +998 71 200 00 00", "Qo'ng'iroq qiling: +998\u00a071\u00a0200\u00a000\u00a000"],
+    ["Qarz 50 000 so'm, 3 ta buyurtma", "Qarz 50\u00a0000\u00a0so'm, 3 ta buyurtma"],
+    ['Қарз 1 500 сўм', 'Қарз 1\u00a0500\u00a0сўм'],
+    ['Salom, 2 soatda', 'Salom, 2 soatda'],
+  ])('keeps the numbers of %j whole', (text, shown) => {
+    expect(numbersUnbroken(text)).toBe(shown);
+  });
+
+  it.each([
     [0, '0'],
     [999, '999'],
-    [1000, '1 000'],
-    [100000, '100 000'],
-    [1000000, '1 000 000'],
-    [1234567, '1 234 567'],
+    [1000, '1\u00a0000'],
+    [100000, '100\u00a0000'],
+    [1000000, '1\u00a0000\u00a0000'],
+    [1234567, '1\u00a0234\u00a0567'],
     [-25, '\u221225'],
-    [-1500, '\u22121 500'],
-    [-1234567890, '\u22121 234 567 890'],
+    [-1500, '\u22121\u00a0500'],
+    [-1234567890, '\u22121\u00a0234\u00a0567\u00a0890'],
   ])('formatAmount(%d) = %s', (n, text) => {
     expect(formatAmount(n)).toBe(text);
   });
 
   it('writes the currency word in the script in force', async () => {
-    expect(formatSum(25000)).toBe("25 000 so'm");
+    expect(formatSum(25000)).toBe("25\u00a0000\u00a0so'm");
     await AppScript.instance.set('cyrillic');
-    expect(formatSum(-1500)).toBe('\u22121 500 сўм');
+    expect(formatSum(-1500)).toBe('\u22121\u00a0500\u00a0сўм');
     // the script of a particular AppStrings does not matter
-    expect(latin.commissionPaid(formatSum(0))).toBe('Xizmat haqi: 0 сўм');
+    expect(latin.commissionPaid(formatSum(0))).toBe('Xizmat haqi: 0\u00a0сўм');
   });
 
   it.each([
-    ['+998 (90) 123-45-67', '+998 90 123 45 67'],
-    ['901234567', '+998 90 123 45 67'],
-    ['998901234567', '+998 90 123 45 67'],
-    ['+998 90 123 45 67', '+998 90 123 45 67'],
+    ['+998 (90) 123-45-67', '+998\u00a090\u00a0123\u00a045\u00a067'],
+    ['901234567', '+998\u00a090\u00a0123\u00a045\u00a067'],
+    ['998901234567', '+998\u00a090\u00a0123\u00a045\u00a067'],
+    ['+998 90 123 45 67', '+998\u00a090\u00a0123\u00a045\u00a067'],
     ['12345', '12345'],
     ['+7 (912) 345-67-89', '+7 (912) 345-67-89'],
     ['', ''],

@@ -7,6 +7,8 @@ import { roundHalfAway } from '../utils/rounding';
 
 type Value = string | number;
 
+const NBSP = '\u00a0';
+
 const MONTHS_SHORT = ['Yan', 'Fev', 'Mar', 'Apr', 'May', 'Iyn', 'Iyl', 'Avg', 'Sen', 'Okt', 'Noy', 'Dek'];
 const MONTHS_FULL = [
   'Yanvar',
@@ -121,7 +123,7 @@ export class AppStrings {
     return `${this.t('Yuklanmoqda')} ${percent}%`;
   }
   uploadAllFirst(n: number): string {
-    return `${this.t('Avval barcha')} ${n} ${this.t('ta suratni yuklang')}`;
+    return `${this.t('Avval barcha')} ${n}${NBSP}${this.t('ta suratni yuklang')}`;
   }
   waitClock(clock: string): string {
     return `${this.t('Kutish')} ${clock}`;
@@ -333,7 +335,7 @@ export class AppStrings {
     );
   }
   cashLimitLine(owed: string, owedOrders: number, limit: string, limitOrders: number): string {
-    return this.t(`${owed} / ${limit} · ${owedOrders} / ${limitOrders} ta buyurtma`);
+    return this.t(`${owed}${NBSP}/ ${limit} · ${owedOrders}${NBSP}/${NBSP}${limitOrders}${NBSP}ta buyurtma`);
   }
   cashQrExpiresIn(seconds: number): string {
     return this.t(`Amal qiladi: ${seconds} soniya`);
@@ -342,7 +344,7 @@ export class AppStrings {
     return this.t(`${shop} do'konida sotuvchiga ko'rsating. Summa: ${amount}`);
   }
   cashShopOrders(count: number): string {
-    return this.t(`${count} ta buyurtma`);
+    return this.t(`${count}${NBSP}ta buyurtma`);
   }
   activeKindChanged(kind: string): string {
     return this.t(`Faol toifa: ${kind}`);
@@ -406,22 +408,34 @@ export function useStrings(): AppStrings {
   return AppStrings.forScript(useScript());
 }
 
-/** Whole so'm with the digits in groups of three: 1 234 567, −1 500 (a true minus sign). */
+/**
+ * Whole so'm with the digits in groups of three: 1 234 567, −1 500 (a true minus sign). The groups are joined by
+ * no-break spaces, as are the number and its unit or the groups of a phone number below: wrapped text never splits
+ * a number over two lines.
+ */
 export function formatAmount(amount: number): string {
   const whole = Math.round(amount);
   const digits = String(Math.abs(whole));
-  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ' ');
+  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, NBSP);
   return whole < 0 ? `\u2212${grouped}` : grouped;
 }
 
 /** The amount and the currency word, in the script in force now. */
 export function formatSum(amount: number): string {
-  return `${formatAmount(amount)} ${tr("so'm")}`;
+  return `${formatAmount(amount)}${NBSP}${tr("so'm")}`;
 }
 
 /** A text kept on one line inside a sentence, such as an amount: its spaces do not break, so "45 000" never splits. */
 export function unbroken(text: string): string {
-  return text.replace(/ /g, '\u00a0');
+  return text.replace(/ /g, NBSP);
+}
+
+/**
+ * Free text (a chat message) with its numbers kept whole: the space between two digits, as in a phone number's
+ * groups or a grouped amount, and the one before the currency word do not break.
+ */
+export function numbersUnbroken(text: string): string {
+  return text.replace(/(\d) (?=\d|so'm|сўм)/g, `$1${NBSP}`);
 }
 
 /** A phone number as "+998 90 123 45 67"; anything that is not an Uzbek number comes back as it was given. */
@@ -429,5 +443,12 @@ export function formatPhone(phone: string): string {
   let digits = phone.replace(/\D/g, '');
   if (digits.length === 9) digits = `998${digits}`;
   if (digits.length !== 12) return phone;
-  return `+${digits.slice(0, 3)} ${digits.slice(3, 5)} ${digits.slice(5, 8)} ${digits.slice(8, 10)} ${digits.slice(10)}`;
+  const groups = [
+    digits.slice(0, 3),
+    digits.slice(3, 5),
+    digits.slice(5, 8),
+    digits.slice(8, 10),
+    digits.slice(10),
+  ];
+  return `+${groups.join(NBSP)}`;
 }

@@ -62,6 +62,12 @@ it("writes the operator's reply in the user's script and keeps the driver's own 
   }
 });
 
+it('keeps a phone number in a message on one line', async () => {
+  await operatorSays("Qo'ng'iroq qiling: +998 71 200 00 00");
+  await openChat();
+  expect(shown("Qo'ng'iroq qiling: +998\u00a071\u00a0200\u00a000\u00a000")).toBe(true);
+});
+
 describe('loading and polling', () => {
   it('greets an empty thread, polls from id 0 and marks nothing read', async () => {
     await openChat();
@@ -126,6 +132,23 @@ describe('loading and polling', () => {
     await until(() => screen.queryByTestId('support-empty') !== null, 'the thread');
     await advance(SUPPORT_POLL_MS);
     await until(() => threadReads().length === 3, 'a poll after the retry');
+  });
+
+  it("tells why the first load failed in the user's script", async () => {
+    kit.server.state.faults.push({
+      method: 'GET',
+      path: '/support/thread',
+      status: 400,
+      body: { detail: "So'rov noto'g'ri" },
+      times: 1,
+    });
+    await act(() => AppScript.instance.set('cyrillic'));
+    try {
+      await openChat();
+      expect(shown('Сўров нотўғри')).toBe(true);
+    } finally {
+      await act(() => AppScript.instance.set('latin'));
+    }
   });
 
   it('pages back through older messages, putting them above', async () => {

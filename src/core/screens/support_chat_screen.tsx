@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useStrings } from '../l10n/app_strings';
+import { numbersUnbroken, useStrings } from '../l10n/app_strings';
 import { useScript } from '../l10n/script_scope';
 import { inScript } from '../l10n/tr';
 import { AppNavigator } from '../navigation/app_navigator';
@@ -160,7 +160,7 @@ function ChatBody({
         <EmptyState
           icon="cloud_off_outlined"
           title={s.supportLoadFailed}
-          text={errorMessage(state.loadError.error)}
+          text={inScript(s.script, errorMessage(state.loadError.error))}
           action={<AppButton label={s.retry} onPressed={() => void chat.load()} testID="support-retry" />}
         />
       </View>
@@ -275,7 +275,7 @@ function Bubble({ item, onRetry }: { item: ChatItem; onRetry: () => void }): Rea
           </AppText>
         )}
         <AppText variant="bodyMedium" selectable style={{ color: palette.text }}>
-          {mine ? item.text : inScript(script, item.text)}
+          {numbersUnbroken(mine ? item.text : inScript(script, item.text))}
         </AppText>
         {footer ? (
           <AppText

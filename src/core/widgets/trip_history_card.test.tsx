@@ -24,7 +24,7 @@ it('shows the time, the passenger, the price, the facts in order and the fee of 
   });
   expect(screen.getByText('09:05')).toBeTruthy();
   expect(screen.getByText('Dilnoza')).toBeTruthy();
-  expect(text('trip-price')).toBe("25 000 so'm");
+  expect(text('trip-price')).toBe("25\u00a0000\u00a0so'm");
   const facts = ['trip-distance', 'trip-duration', 'trip-waiting', 'trip-number', 'trip-vehicle'];
   expect(facts.map(text)).toEqual([
     '12.50 km',
@@ -33,7 +33,7 @@ it('shows the time, the passenger, the price, the facts in order and the fee of 
     'SAFAR № 7',
     'Taksi — Komfort',
   ]);
-  expect(text('trip-fee')).toBe("Xizmat haqi: 2 500 so'm");
+  expect(text('trip-fee')).toBe("Xizmat haqi: 2\u00a0500\u00a0so'm");
 });
 
 it.each([
@@ -69,14 +69,14 @@ it('marks a cancelled trip without price or duration and keeps its other facts a
     'Kutish vaqti: 2 daq',
     'SAFAR № 7',
   ]);
-  expect(text('trip-fee')).toBe("Xizmat haqi: 500 so'm");
+  expect(text('trip-fee')).toBe("Xizmat haqi: 500\u00a0so'm");
 });
 
 it('reads a trip with nothing but its id without failing', () => {
   card({ distance_km: 3, commission: 0 });
   expect(screen.getByText("Yo'lovchi")).toBeTruthy();
   expect(text('trip-distance')).toBe('3.00 km');
-  expect(text('trip-price')).toBe("0 so'm");
+  expect(text('trip-price')).toBe("0\u00a0so'm");
   expect(shown('trip-fee')).toBe(false);
   expect(shown('trip-waiting')).toBe(false);
 });
@@ -99,7 +99,7 @@ it('follows the privacy switch on the card and on the day header, which sums can
       <TripHistoryCard trip={trips[0]} />
     </>,
   );
-  expect(text('history-day-sum')).toBe("14 000 so'm");
+  expect(text('history-day-sum')).toBe("14\u00a0000\u00a0so'm");
   expect(screen.getByText('2 ta safar')).toBeTruthy();
   act(() => void (AmountPrivacy.instance.value = true));
   expect([text('history-day-sum'), text('trip-price'), text('trip-fee')]).toEqual([

@@ -13,7 +13,7 @@ import {
 } from '../models/service_type';
 import { AmountPrivacy } from '../services/amount_privacy';
 import { AppText } from '../theme/app_text';
-import { usePalette } from '../theme/theme_hooks';
+import { usePalette, useTextScale } from '../theme/theme_hooks';
 import type { JsonObject } from '../utils/json_value';
 import { clockText } from '../utils/tashkent_time';
 import { useValue } from '../utils/value_notifier';
@@ -41,6 +41,7 @@ export function TripDayHeader({
   const amount = useShownSum();
   const turn = useToggleProgress(expanded, 250);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  const scale = useTextScale();
   return (
     <AppCard padding={0}>
       <Pressable
@@ -51,16 +52,18 @@ export function TripDayHeader({
         style={styles.dayRow}
       >
         <IconBadge icon="calendar_today_outlined" size={40} />
-        <View style={styles.grow}>
+        <View style={[styles.dayTitle, { flexBasis: DAY_TITLE_ROOM * scale }]}>
           <AppText variant="titleMedium">{group.label}</AppText>
           <AppText variant="bodySmall">{s.tripsOnDay(group.trips.length)}</AppText>
         </View>
-        <AppText variant="titleSmall" style={{ color: palette.accentText }} testID="history-day-sum">
-          {amount(daySum(group))}
-        </AppText>
-        <Animated.View style={{ transform: [{ rotate }] }}>
-          <AppIcon name="expand_more_rounded" color={palette.textMuted} />
-        </Animated.View>
+        <View style={styles.dayEnd}>
+          <AppText variant="titleSmall" style={{ color: palette.accentText }} testID="history-day-sum">
+            {amount(daySum(group))}
+          </AppText>
+          <Animated.View style={{ transform: [{ rotate }] }}>
+            <AppIcon name="expand_more_rounded" color={palette.textMuted} />
+          </Animated.View>
+        </View>
       </Pressable>
     </AppCard>
   );
@@ -140,9 +143,23 @@ function Fact({ icon, text, testID }: { icon: IconName; text: string; testID: st
   );
 }
 
+// Width a day's title keeps beside its sum, at the medium text size: a date such as 29.02.2024 on one line.
+const DAY_TITLE_ROOM = 96;
+
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  dayRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  // With large text the sum and the arrow move under the date, at the row's end, instead of squeezing the date
+  // until its digits break.
+  dayRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 8,
+    padding: 14,
+  },
+  dayTitle: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  dayEnd: { flexDirection: 'row', alignItems: 'center', gap: 12, marginLeft: 'auto' },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 6, marginTop: 12 },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -48,6 +48,15 @@ export class RowHeights {
     return { length: this.lengths[index] ?? 0, offset: this.offsets[index] ?? 0, index };
   };
 
+  /**
+   * Where the day's header starts in the content as the rows stand now, by the heights laid out so far; null for a
+   * day not among them. Days above that opened or closed since the header was laid out are counted as they are.
+   */
+  dayStart(rows: readonly HistoryRow[], label: string): number | null {
+    const index = rows.findIndex((row) => row.kind === 'day' && row.group.label === label);
+    return index < 0 ? null : this.layout(rows, index).offset;
+  }
+
   private place(rows: readonly HistoryRow[]): void {
     this.rows = rows;
     this.stale = false;

@@ -109,7 +109,7 @@ it('pages back by the cursor of the last trip as the end nears, keeping each id 
   expect(screen.getByText('50 ta safar')).toBeTruthy();
   expect(screen.getByText('1 ta safar')).toBeTruthy();
   press('history-day-29.02.2024');
-  expect(text('trip-price')).toBe("700 so'm");
+  expect(text('trip-price')).toBe("700\u00a0so'm");
   await nextFrame();
   expect(asked()).toBe(2);
 });
@@ -161,7 +161,7 @@ it('starts over for a new filter, dropping a page still on its way, and sums the
   expect(pages().at(-1)?.query).toMatchObject({ from_date: today, to_date: today });
   expect(pages().at(-1)?.query.type).toBeUndefined();
   // The server's summary leaves the cancelled trip out.
-  expect(text('history-summary-line')).toBe("Shu davrda: 1 ta safar, 12 000 so'm");
+  expect(text('history-summary-line')).toBe("Shu davrda: 1 ta safar, 12\u00a0000\u00a0so'm");
   expect(text('history-summary-filter')).toBe('Bugun');
   expect(shown('history-filter-dot')).toBe(true);
   // The page that was on its way when the filter changed has reached the app, which dropped it.
@@ -242,22 +242,34 @@ it('brings a collapsed day back to the top only when the view had scrolled past 
   await until(() => shown('history-day-29.02.2024'), 'trips');
   lay(800, 4000);
   press('history-day-01.03.2024');
-  fireEvent(screen.getByTestId('history-section-01.03.2024'), 'layout', {
-    nativeEvent: { layout: { y: 120 } },
-  });
   scrollAt(1500);
   press('history-day-01.03.2024');
   await nextFrame();
   expect(scrollTo).toHaveBeenLastCalledWith({ y: 120, animated: false });
   scrollTo.mockClear();
   press('history-day-29.02.2024');
-  fireEvent(screen.getByTestId('history-section-29.02.2024'), 'layout', {
-    nativeEvent: { layout: { y: 300 } },
-  });
   scrollAt(100);
   press('history-day-29.02.2024');
   await nextFrame();
   expect(scrollTo).not.toHaveBeenCalled();
+});
+
+it('brings a collapsed day back to where it starts now, after a day above it opened', async () => {
+  await seed(day('2024-03-01', 30, 1), day('2024-02-29', 3, 100));
+  show();
+  await until(() => shown('history-day-29.02.2024'), 'trips');
+  lay(800, 10000);
+  // The lower day's cell is laid out while the day above is closed; a cell is not told when it only moves.
+  const below = screen.getByTestId('history-section-29.02.2024');
+  fireEvent(below, 'layout', { nativeEvent: { layout: { y: 200, height: 80 } } });
+  press('history-day-01.03.2024', 'history-day-29.02.2024');
+  await nextFrame();
+  await nextFrame();
+  scrollAt(6000, 800, 10000);
+  press('history-day-29.02.2024');
+  await nextFrame();
+  // The top block (120) and the opened day's header (80 as laid out) and its 30 cards (150 each, not yet laid out).
+  expect(scrollTo).toHaveBeenLastCalledWith({ y: 120 + 80 + 30 * 150, animated: false });
 });
 
 it('builds the cards of an expanded day only as they come into view', async () => {

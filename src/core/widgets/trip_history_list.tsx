@@ -46,8 +46,6 @@ const LOAD_AHEAD_PX = 600;
 // Rows built before the list knows its size: a phone screen of day headers and cards.
 const FIRST_ROWS = 16;
 
-// Where each day's header starts, from the layout of its cell.
-const DayStarts = createContext<Map<string, number> | null>(null);
 // Where the cells report their heights.
 const Heights = createContext<RowHeights | null>(null);
 // Opens or closes a day; one function for the list's whole life.
@@ -57,13 +55,12 @@ type Blocks = { top: ReactElement; loader: TripHistoryLoader; bottomSpace: numbe
 const ListBlocks = createContext<Blocks | null>(null);
 
 /**
- * A row's cell; a day's cell tells its place in the content, which the header alone cannot. It is drawn again only
+ * A row's cell; it tells its height, from which the list places every row. It is drawn again only
  * for another row: what it holds is drawn from the row alone, so a list drawn again for one opened day leaves the
  * other cells be.
  */
 const HistoryCell = memo(
   function HistoryCell({ item, onLayout, children, ...rest }: CellRendererProps<HistoryRow>): ReactElement {
-    const starts = useContext(DayStarts);
     const heights = useContext(Heights);
     const label = item.kind === 'day' ? item.group.label : null;
     return (
@@ -72,9 +69,8 @@ const HistoryCell = memo(
         testID={label === null ? undefined : `history-section-${label}`}
         onLayout={(e: LayoutChangeEvent) => {
           onLayout?.(e);
-          const { y, height } = e.nativeEvent.layout;
+          const { height } = e.nativeEvent.layout;
           if (typeof height === 'number') heights?.measured(item, height);
-          if (label !== null) starts?.set(label, y);
         }}
       >
         {children}
@@ -182,8 +178,6 @@ export function TripHistoryList({
   const s = useStrings();
   const palette = usePalette();
   const scroll = useRef<FlatList<HistoryRow>>(null);
-  // Where each day's header starts, filled in by the cells as they are laid out.
-  const [dayStarts] = useState(() => new Map<string, number>());
   const metrics = useRef<Metrics>({ offset: 0, viewport: 0, content: 0 });
   const [loader] = useState(() => new TripHistoryLoader(token));
   const [rowCache] = useState(() => new HistoryRows());
@@ -223,7 +217,9 @@ export function TripHistoryList({
   };
   const toggle = useCallback(
     (label: string) => {
-      const start = dayStarts.get(label);
+      // Worked out from the rows' heights as they stand: a cell's own position from when it was laid out goes out of
+      // date once a day above it opens or closes.
+      const start = heights.dayStart(rowCache.last, label);
       const expanded = loader.toggle(label);
       if (expanded) {
         setShownFirst((held) => new Map(held).set(label, heights.cardsToFill(metrics.current.viewport)));
@@ -236,7 +232,7 @@ export function TripHistoryList({
           });
         requestAnimationFrame(() => requestAnimationFrame(showRest));
       }
-      if (!expanded && start !== undefined && metrics.current.offset > start) {
+      if (!expanded && start !== null && metrics.current.offset > start) {
         // After the frame the collapsed day is drawn short; its header goes back to the top of the view.
         requestAnimationFrame(() =>
           scroll.current?.scrollToOffset({
@@ -247,7 +243,7 @@ export function TripHistoryList({
       }
       requestAnimationFrame(() => maybeLoadMore(loader, metrics.current));
     },
-    [dayStarts, heights, loader],
+    [heights, loader, rowCache],
   );
 
   const { items, error, filter, summary } = loader;
@@ -313,46 +309,44 @@ export function TripHistoryList({
   const sticky = rows.flatMap((row, i) => (row.kind === 'day' ? [i] : []));
 
   return (
-    <DayStarts.Provider value={dayStarts}>
-      <Heights.Provider value={heights}>
-        <ToggleDay.Provider value={toggle}>
-          <ListBlocks.Provider value={{ top, loader, bottomSpace }}>
-            <FlatList
-              ref={scroll}
-              testID="trip-history-list"
-              data={rows}
-              keyExtractor={rowKey}
-              renderItem={renderRow}
-              getItemLayout={heights.layout}
-              CellRendererComponent={HistoryCell}
-              stickyHeaderIndices={sticky}
-              initialNumToRender={FIRST_ROWS}
-              windowSize={7}
-              alwaysBounceVertical
-              overScrollMode="always"
-              scrollEventThrottle={16}
-              refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
-              onLayout={(e: LayoutChangeEvent) => {
-                metrics.current.viewport = e.nativeEvent.layout.height;
-                maybeLoadMore(loader, metrics.current);
-              }}
-              onContentSizeChange={(_w: number, h: number) => {
-                metrics.current.content = h;
-              }}
-              onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-                const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-                metrics.current = {
-                  offset: contentOffset.y,
-                  viewport: layoutMeasurement.height,
-                  content: contentSize.height,
-                };
-                maybeLoadMore(loader, metrics.current);
-              }}
-            />
-          </ListBlocks.Provider>
-        </ToggleDay.Provider>
-      </Heights.Provider>
-    </DayStarts.Provider>
+    <Heights.Provider value={heights}>
+      <ToggleDay.Provider value={toggle}>
+        <ListBlocks.Provider value={{ top, loader, bottomSpace }}>
+          <FlatList
+            ref={scroll}
+            testID="trip-history-list"
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderRow}
+            getItemLayout={heights.layout}
+            CellRendererComponent={HistoryCell}
+            stickyHeaderIndices={sticky}
+            initialNumToRender={FIRST_ROWS}
+            windowSize={7}
+            alwaysBounceVertical
+            overScrollMode="always"
+            scrollEventThrottle={16}
+            refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+            onLayout={(e: LayoutChangeEvent) => {
+              metrics.current.viewport = e.nativeEvent.layout.height;
+              maybeLoadMore(loader, metrics.current);
+            }}
+            onContentSizeChange={(_w: number, h: number) => {
+              metrics.current.content = h;
+            }}
+            onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+              const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+              metrics.current = {
+                offset: contentOffset.y,
+                viewport: layoutMeasurement.height,
+                content: contentSize.height,
+              };
+              maybeLoadMore(loader, metrics.current);
+            }}
+          />
+        </ListBlocks.Provider>
+      </ToggleDay.Provider>
+    </Heights.Provider>
   );
 }
 

@@ -31,6 +31,8 @@ export function rowKey(row: HistoryRow): string {
 export class HistoryRows {
   private days = new Map<string, DayRow>();
   private trips = new Map<string, TripRow>();
+  /** The rows of the last build: the rows the list shows. */
+  last: readonly HistoryRow[] = [];
 
   /** `shownFirst` holds the days just opened whose cards come in two steps: this many first, the rest a frame later. */
   build(
@@ -74,6 +76,7 @@ export class HistoryRows {
     rows.push(END);
     this.days = days;
     this.trips = trips;
+    this.last = rows;
     return rows;
   }
 }

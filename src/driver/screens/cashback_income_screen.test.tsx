@@ -40,7 +40,7 @@ it('offers a retry while it holds nothing, then shows the purse and its history 
   fireEvent.press(screen.getByTestId('cashback-income-error-action'));
   await until(() => shown('cashback-income-balance'), 'purse');
   expect(shown('cashback-income-error')).toBe(false);
-  expect(text('cashback-income-balance')).toBe("12 346 so'm");
+  expect(text('cashback-income-balance')).toBe("12\u00a0346\u00a0so'm");
   expect(shown('cashback-test')).toBe(true);
   expect(disabled('open-transfer')).toBe(false);
   const tile = (i: number) => ({
@@ -49,9 +49,9 @@ it('offers a retry while it holds nothing, then shows the purse and its history 
     amount: text(`cashback-entry-${i}-amount`),
   });
   expect([0, 1, 2].map(tile)).toEqual([
-    { title: 'Safar tushumi', line: 'SAFAR № 77', amount: "+8 000 so'm" },
-    { title: 'Admin tuzatishi', line: '05.03.2025, 09:07 · SAFAR № T-9', amount: "−5 000 so'm" },
-    { title: "Asosiy balansga o'tkazildi", line: null, amount: "−3 000 so'm" },
+    { title: 'Safar tushumi', line: 'SAFAR № 77', amount: "+8\u00a0000\u00a0so'm" },
+    { title: 'Admin tuzatishi', line: '05.03.2025, 09:07 · SAFAR № T-9', amount: "−5\u00a0000\u00a0so'm" },
+    { title: "Asosiy balansga o'tkazildi", line: null, amount: "−3\u00a0000\u00a0so'm" },
   ]);
   expect(shown('cashback-entry-3')).toBe(false);
 });
@@ -78,7 +78,7 @@ it('keeps the purse on screen when a pulled reload fails', async () => {
   reply('GET', INCOME, 500, { detail: 'Server xatosi' });
   act(() => screen.getByTestId('cashback-income-list').props.refreshControl.props.onRefresh());
   await until(() => shown('cashback-income-error'), 'banner');
-  expect(text('cashback-income-balance')).toBe("7 000 so'm");
+  expect(text('cashback-income-balance')).toBe("7\u00a0000\u00a0so'm");
 });
 
 it('checks the amount, asks first, and sends one transfer under one id however often it is retried', async () => {
@@ -131,12 +131,12 @@ it('checks the amount, asks first, and sends one transfer under one id however o
   expect(second).toEqual(first);
   expect(first.amount).toBe(20000);
   expect(
-    within(screen.getByTestId('app-message')).getByText("20 000 so'm asosiy balansga o'tkazildi"),
+    within(screen.getByTestId('app-message')).getByText("20\u00a0000\u00a0so'm asosiy balansga o'tkazildi"),
   ).toBeTruthy();
   expect(changed).toHaveBeenCalledTimes(1);
-  await until(() => text('cashback-income-balance') === "0 so'm", 'purse reloaded');
+  await until(() => text('cashback-income-balance') === "0\u00a0so'm", 'purse reloaded');
   expect(text('cashback-entry-0-title')).toBe("Asosiy balansga o'tkazildi");
-  expect(text('cashback-entry-0-amount')).toBe("−20 000 so'm");
+  expect(text('cashback-entry-0-amount')).toBe("−20\u00a0000\u00a0so'm");
 });
 
 it('makes a new transfer id for each sheet and writes history times in Tashkent time', () => {
@@ -154,7 +154,7 @@ it('leads from the pill to the page with the amount it shows', () => {
   const tap = jest.fn();
   renderPages(() => <CashbackIncomeLine amount={15000} onTap={tap} />);
   const line = screen.getByTestId('cashback-income-line');
-  expect(within(line).getByText("Keshbek tushumi: 15 000 so'm")).toBeTruthy();
+  expect(within(line).getByText("Keshbek tushumi: 15\u00a0000\u00a0so'm")).toBeTruthy();
   fireEvent.press(line);
   expect(tap).toHaveBeenCalledTimes(1);
 });

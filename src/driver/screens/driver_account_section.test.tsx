@@ -103,25 +103,25 @@ it('shows the balance, rating and the period merged newest first, each row read 
   ]);
   const props = show({ driver: driver({ cashback_income: 15000 }) });
   await until(() => shown('account-trip-812'), 'rows');
-  expect(textOf('account-balance')).toBe("45 000 so'm");
+  expect(textOf('account-balance')).toBe("45\u00a0000\u00a0so'm");
   expect(textOf('rating-value')).toBe('4.9 ⭐  (12 ta baho)');
   expect(rowIds()).toEqual([`tx-${e}`, 'trip-812', `tx-${d}`, `tx-${c}`, `tx-${b}`, `tx-${a}`]);
   const trip = within(screen.getByTestId('account-trip-812'));
   expect(trip.getByText('Safar №812')).toBeTruthy();
-  expect(trip.getByText('Naqd: 15 000 · Keshbek: 5 000')).toBeTruthy();
+  expect(trip.getByText('Naqd: 15\u00a0000 · Keshbek: 5\u00a0000')).toBeTruthy();
   expect(trip.getByText('14.03.2025 11:00')).toBeTruthy();
   for (const [id, title, amount] of [
-    [e, 'Bonus · safar №812', "+2 000 so'm"],
-    [d, 'Xush kelibsiz bonusi', "+30 000 so'm"],
-    [c, "Keshbekdan o'tkazma", "+7 000 so'm"],
-    [b, "Hisob to'ldirildi", "0 so'm"],
-    [a, 'Harakat', "−3 000 so'm"],
+    [e, 'Bonus · safar №812', "+2\u00a0000\u00a0so'm"],
+    [d, 'Xush kelibsiz bonusi', "+30\u00a0000\u00a0so'm"],
+    [c, "Keshbekdan o'tkazma", "+7\u00a0000\u00a0so'm"],
+    [b, "Hisob to'ldirildi", "0\u00a0so'm"],
+    [a, 'Harakat', "−3\u00a0000\u00a0so'm"],
   ]) {
     expect(within(screen.getByTestId(`account-tx-${id}`)).getByText(String(title))).toBeTruthy();
     expect(textOf(`account-tx-${id}-amount`)).toBe(amount);
   }
-  expect(textOf('account-period-total')).toBe("Jami: 20 000 so'm");
-  expect(textOf('account-period-split')).toBe("Naqd: 20 000 so'm · Keshbek: 0 so'm");
+  expect(textOf('account-period-total')).toBe("Jami: 20\u00a0000\u00a0so'm");
+  expect(textOf('account-period-split')).toBe("Naqd: 20\u00a0000\u00a0so'm · Keshbek: 0\u00a0so'm");
   expect(textOf('account-period-count')).toBe('1 ta safar');
   expect(requests('/me/transactions')[0].query).toMatchObject({
     from_date: '2025-03-14',

@@ -54,12 +54,12 @@ describe('the report against the server', () => {
       tz_offset: String(Math.trunc(-new Date().getTimezoneOffset())),
     });
     expect(text('earnings-title')).toBe('Bugun');
-    expect(text('earnings-income')).toBe("150 000 so'm");
+    expect(text('earnings-income')).toBe("150\u00a0000\u00a0so'm");
     expect(text('earnings-delta')).toBe('25%');
     expect(shown('earnings-delta-down')).toBe(true);
     expect(text('earnings-trips')).toBe('3');
     expect(text('earnings-distance')).toBe('42.50 km');
-    expect(text('earnings-commission')).toBe("Xizmat haqi: 15 000 so'm");
+    expect(text('earnings-commission')).toBe("Xizmat haqi: 15\u00a0000\u00a0so'm");
     expect(text('earnings-bar-value')).toBe('150 ming');
     expect(shown('earnings-no-trips')).toBe(false);
 
@@ -115,7 +115,7 @@ describe('the report against the server', () => {
     await until(() => text('earnings-title') === 'Shu oy', 'month');
     expect(earningsRequests().at(-1)?.query).toMatchObject({ period: 'month' });
     fireEvent.press(screen.getByTestId('earnings-period-day'));
-    expect(text('earnings-income')).toBe("1 000 so'm");
+    expect(text('earnings-income')).toBe("1\u00a0000\u00a0so'm");
     expect(earningsRequests()).toHaveLength(3);
 
     answer([]);
@@ -145,11 +145,11 @@ describe('the report against the server', () => {
     renderReport();
     await until(() => shown('earnings-income'), 'report');
     expect(screen.getAllByTestId(/^earnings-bar-\d$/)).toHaveLength(7);
-    expect(text('earnings-income')).toBe("42 000 so'm");
+    expect(text('earnings-income')).toBe("42\u00a0000\u00a0so'm");
     expect(text('earnings-trips')).toBe('2');
     expect(text('earnings-distance')).toBe('8.40 km');
     expect(shown('earnings-delta')).toBe(false);
     fireEvent.press(screen.getByTestId('earnings-bar-4'));
-    expect(text('earnings-income')).toBe("21 000 so'm");
+    expect(text('earnings-income')).toBe("21\u00a0000\u00a0so'm");
   });
 });

@@ -37,7 +37,11 @@ it.each([
 
 it('makes the bubble of a ride: price, distance with two decimals, waiting clock', () => {
   const content = tripOverlayRide(12500, 75, 3.4);
-  expect(content.toMap()).toEqual({ title: "12 500 so'm", subtitle: '3.40 km', detail: 'Kutish 01:15' });
+  expect(content.toMap()).toEqual({
+    title: "12\u00a0500\u00a0so'm",
+    subtitle: '3.40 km',
+    detail: 'Kutish 01:15',
+  });
   expect(content.equals(tripOverlayRide(12500, 75, 3.4))).toBe(true);
 });
 
@@ -51,7 +55,7 @@ it('shows the bubble only in the background, once per content, and hides it on r
   overlay.update(tripOverlayRide(7500, 0, 1));
   await settle();
   AppLifecycle.state.value = 'resumed';
-  expect(sent()).toEqual(["show 5 000 so'm", "show 7 500 so'm", 'hide']);
+  expect(sent()).toEqual(["show 5\u00a0000\u00a0so'm", "show 7\u00a0500\u00a0so'm", 'hide']);
 });
 
 it('asks again with the same texts after a refused show, and hides when the trip ends', async () => {
@@ -63,7 +67,7 @@ it('asks again with the same texts after a refused show, and hides when the trip
   overlay.update(tripOverlayRide(5000, 0, 0));
   await settle();
   overlay.update(null);
-  expect(sent()).toEqual(["show 5 000 so'm", "show 5 000 so'm", 'hide']);
+  expect(sent()).toEqual(["show 5\u00a0000\u00a0so'm", "show 5\u00a0000\u00a0so'm", 'hide']);
 });
 
 it('shows nothing while the driver has the bubble turned off', async () => {

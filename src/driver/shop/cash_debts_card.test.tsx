@@ -63,11 +63,11 @@ it('appears once money is owed, refreshes every interval and keeps its value whe
   cash.owe(31, 120000);
   act(() => jest.advanceTimersByTime(20_000));
   await readsAnswered(2);
-  expect(text('cash-debts-total')).toBe("120 000 so'm");
+  expect(text('cash-debts-total')).toBe("120\u00a0000\u00a0so'm");
   cash.reply('GET', DEBTS_PATH, 500, { detail: 'Xato' });
   act(() => jest.advanceTimersByTime(20_000));
   await readsAnswered(3);
-  expect(text('cash-debts-total')).toBe("120 000 so'm");
+  expect(text('cash-debts-total')).toBe("120\u00a0000\u00a0so'm");
 });
 
 it('opens the debts screen and reads again when it closes', async () => {

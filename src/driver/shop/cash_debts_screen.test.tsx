@@ -21,13 +21,16 @@ it('offers only a retry after a failed first read, then lists the debts per shop
   fireEvent.press(screen.getByTestId('cash-debts-retry'));
   await until(() => shown('cash-total'), 'list');
   expect(shown('cash-debts-loading')).toBe(false);
-  expect(text('cash-total')).toBe("150 000 so'm");
-  expect(text('cash-limit-line')).toBe("150 000 so'm / 2 000 000 so'm · 3 / 10 ta buyurtma");
+  expect(text('cash-total')).toBe("150\u00a0000\u00a0so'm");
+  // Each amount, and the order count with its limit and unit, stays on one line when the line wraps.
+  expect(text('cash-limit-line')).toBe(
+    "150\u00a0000\u00a0so'm\u00a0/ 2\u00a0000\u00a0000\u00a0so'm · 3\u00a0/\u00a010\u00a0ta buyurtma",
+  );
   expect(shown('cash-blocked')).toBe(false);
   expect(shown('cash-none')).toBe(false);
   for (const [id, name, address, amount, orders] of [
-    [31, 'Bozor Market', 'Chilonzor, 9-kvartal', "120 000 so'm", '2 ta buyurtma'],
-    [32, 'Non uyi', 'Yunusobod, 4-mavze', "30 000 so'm", '1 ta buyurtma'],
+    [31, 'Bozor Market', 'Chilonzor, 9-kvartal', "120\u00a0000\u00a0so'm", '2\u00a0ta buyurtma'],
+    [32, 'Non uyi', 'Yunusobod, 4-mavze', "30\u00a0000\u00a0so'm", '1\u00a0ta buyurtma'],
   ]) {
     const card = within(screen.getByTestId(`cash-shop-${id}`));
     for (const line of [name, address, amount, orders]) expect(card.getByText(String(line))).toBeTruthy();

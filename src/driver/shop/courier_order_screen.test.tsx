@@ -116,8 +116,8 @@ describe('the action area follows the order', () => {
     });
     expect(screen.getByText("Do'kon buyurtmalari B-17")).toBeTruthy();
     expect(screen.getByText('× 2')).toBeTruthy();
-    expect(text('courier-collect')).toBe("32 000 so'm");
-    expect(screen.getByText("Taom 24 000 so'm + yetkazish 8 000 so'm")).toBeTruthy();
+    expect(text('courier-collect')).toBe("32\u00a0000\u00a0so'm");
+    expect(screen.getByText("Taom 24\u00a0000\u00a0so'm + yetkazish 8\u00a0000\u00a0so'm")).toBeTruthy();
     expect(screen.queryByTestId('courier-map')).toBeNull();
     expect(screen.getByText('Manzil xaritada belgilanmagan')).toBeTruthy();
   });
@@ -206,7 +206,7 @@ describe('steps', () => {
     await openOrder({ status: 'picked_up', arrived_at: new Date(now).toISOString() });
     press('courier-delivered');
     await until(() => screen.queryByTestId('courier-delivered-dialog') !== null, 'the question');
-    expect(screen.getByText("Mijozdan 32 000 so'm naqd olganingizni tasdiqlang.")).toBeTruthy();
+    expect(screen.getByText("Mijozdan 32\u00a0000\u00a0so'm naqd olganingizni tasdiqlang.")).toBeTruthy();
     press('courier-delivered-no');
     await until(() => screen.queryByTestId('courier-delivered-dialog') === null, 'no question');
     expect(requests('POST', '/delivered')).toHaveLength(0);
@@ -342,7 +342,7 @@ describe('the problem card', () => {
     expect(screen.getByText("Kutish vaqti o'tdi")).toBeTruthy();
     expect(screen.queryByTestId('courier-call-backup')).toBeNull();
     expect(screen.getByTestId('courier-call-primary').props.accessibilityLabel).toBe(
-      "Mijozga qo'ng'iroq: +998 93 555 44 33 ✓",
+      "Mijozga qo'ng'iroq: +998\u00a093\u00a0555\u00a044\u00a033 ✓",
     );
     expect(disabled('courier-report-customer')).toBe(true);
     expect(disabled('courier-report-seller')).toBe(false);
