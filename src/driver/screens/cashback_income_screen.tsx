@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatSum, useStrings, type AppStrings } from '../../core/l10n/app_strings';
@@ -18,13 +18,13 @@ import {
   IconBadge,
   NoticeBanner,
   SectionLabel,
-  showAppError,
   showAppMessage,
   SkeletonListTile,
   StatusChip,
   TextButton,
   type IconName,
 } from '../../core/widgets/sorvelina_widgets';
+import { useServerAction } from '../../core/widgets/server_action';
 import { TitledPage } from '../../core/widgets/titled_page';
 import { HeldAnswer } from '../../core/utils/held_answer';
 import { useValue } from '../../core/utils/value_notifier';
@@ -260,15 +260,8 @@ function TransferSheet({
   const [requestId] = useState(newTransferKey);
   const [text, setText] = useState('');
   const [fieldError, setFieldError] = useState<FieldError>(null);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const sending = useServerAction();
+  const busy = sending.busy;
 
   const edit = (value: string) => {
     const digits = value.replace(/\D/g, '');
@@ -278,26 +271,18 @@ function TransferSheet({
   };
 
   const submit = async () => {
-    if (sending.current) return;
+    if (sending.busy) return;
     const amount = Number(text.replace(/\D/g, '') || '0');
     if (amount === 0) return setFieldError('empty');
     if (amount > available) return setFieldError('tooMuch');
     const yes = await confirmTransfer(amount);
-    if (!yes || !shown.current || sending.current) return;
-    sending.current = true;
-    setBusy(true);
+    if (!yes || !sending.isShown()) return;
     setFieldError(null);
-    try {
-      const answer = await ApiService.transferCashback(token, amount, requestId);
-      if (!shown.current) return;
-      close(cashbackInt(answer.transferred));
-      return;
-    } catch (e) {
-      if (shown.current) showAppError(e);
-    } finally {
-      sending.current = false;
-    }
-    if (shown.current) setBusy(false);
+    // The sheet closes with the answer: it stays busy until it is gone.
+    await sending.run(() => ApiService.transferCashback(token, amount, requestId), {
+      done: (answer) => close(cashbackInt(answer.transferred)),
+      leaves: true,
+    });
   };
 
   const errorText =
