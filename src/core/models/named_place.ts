@@ -1,5 +1,5 @@
 import { distanceMeters } from '../utils/distance';
-import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_value';
+import { isJsonObject, lenientField, type JsonObject, type JsonValue } from '../utils/json_value';
 import { validMapPoint, type LatLng } from '../utils/map_point';
 
 export type StreetLine = readonly LatLng[];
@@ -37,9 +37,11 @@ export class NamedPlace {
   }
 
   static fromJson(json: JsonObject): NamedPlace | null {
-    const { id, name, lat, lon } = json;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
-    if (typeof name !== 'string' || typeof lat !== 'number' || typeof lon !== 'number') return null;
+    const id = lenientField.whole(json, 'id');
+    const name = lenientField.text(json, 'name', null);
+    const lat = lenientField.number(json, 'lat', null);
+    const lon = lenientField.number(json, 'lon', null);
+    if (id === null || name === null || lat === null || lon === null) return null;
     const point = { lat, lon };
     if (!validMapPoint(point)) return null;
     const path = json.kind === 'street' ? pathOf(json.path) : [];

@@ -7,7 +7,7 @@ import {
 } from '../../core/services/api_exception';
 import { ApiService } from '../../core/services/api_service';
 import { LocationDialogResult, LocationService, LocationStatus } from '../../core/services/location_service';
-import type { JsonObject } from '../../core/utils/json_value';
+import { lenientField, type JsonObject } from '../../core/utils/json_value';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { TripPaymentWatch } from '../services/trip_payment_watch';
 import { TrackingProblem, TripSocketService } from '../services/trip_socket_service';
@@ -15,14 +15,12 @@ import { TripSounds } from '../services/trip_sounds';
 import { CourierOrder } from '../shop/courier_order';
 import {
   bareTrip,
-  roundedOrZero,
   shopOrderIdOf,
   taximeterOf,
   tripFromActive,
   tripFromOffer,
   tripIdOf,
   withPlaces,
-  wholeNumber,
   zeroTaximeter,
   type HeldTrip,
   type OpenTrip,
@@ -262,12 +260,12 @@ export class HeldTripSession {
         if (!this.tab.alive) return;
         const answer = await ApiService.startManualTrip(this.token);
         if (!this.tab.alive) return;
-        const id = wholeNumber(answer['id']);
+        const id = lenientField.whole(answer, 'id');
         if (id === null) throw new ApiException('Serverdan tushunarsiz javob keldi');
         this.services.taximeter.value = {
           distanceKm: 0,
           waitingSeconds: 0,
-          price: roundedOrZero(answer['current_price']),
+          price: lenientField.wholeRounded(answer, 'current_price', 0),
         };
         this.services.trackingProblem.value = TrackingProblem.none;
         this.updateTrip({ ...bareTrip(id), manual: true, inProgress: true });
@@ -419,7 +417,7 @@ export class HeldTripSession {
     const now = this.held;
     if (!this.tab.alive || now?.id !== trip.id || now.inProgress !== trip.inProgress || this.busy.value)
       return;
-    const activeId = wholeNumber(active['trip_id']);
+    const activeId = lenientField.whole(active, 'trip_id');
     if (activeId === trip.id) return;
     if (now.inProgress) this.services.ended();
     this.tab.view.showMessage('tripNoLongerHeld');
@@ -447,7 +445,7 @@ export class HeldTripSession {
       const answer = await ApiService.getActiveTrip(this.token);
       this.tab.activeTripChecked = true;
       this.tab.pollSucceeded('activeTrip');
-      const id = wholeNumber(answer['trip_id']);
+      const id = lenientField.whole(answer, 'trip_id');
       if (id === null || !this.tab.alive || this.held) {
         if (id === null && this.tab.alive) this.services.noTripHeld();
         this.outcomeChecked(this.held !== null);
