@@ -1,6 +1,7 @@
 import { distanceMeters } from '../utils/distance';
 import { isJsonObject, lenientField, type JsonObject, type JsonValue } from '../utils/json_value';
 import { validMapPoint, type LatLng } from '../utils/map_point';
+import { lerp, nearestSegment } from '../utils/route_progress';
 
 export type StreetLine = readonly LatLng[];
 
@@ -77,31 +78,8 @@ export class NamedPlace {
 export function nearestPointOnPath(path: readonly LatLng[], p: LatLng): LatLng {
   if (path.length === 0) return p;
   if (path.length === 1) return path[0];
-  const k = Math.cos((p.lat * Math.PI) / 180);
-  let best = Infinity;
-  let bestIndex = 0;
-  let bestT = 0;
-  for (let i = 0; i + 1 < path.length; i++) {
-    const a = path[i];
-    const b = path[i + 1];
-    const ax = (a.lon - p.lon) * k;
-    const ay = a.lat - p.lat;
-    const dx = (b.lon - a.lon) * k;
-    const dy = b.lat - a.lat;
-    const len2 = dx * dx + dy * dy;
-    const t = len2 === 0 ? 0 : Math.min(1, Math.max(0, -(ax * dx + ay * dy) / len2));
-    const fx = ax + t * dx;
-    const fy = ay + t * dy;
-    const d2 = fx * fx + fy * fy;
-    if (d2 < best) {
-      best = d2;
-      bestIndex = i;
-      bestT = t;
-    }
-  }
-  const a = path[bestIndex];
-  const b = path[bestIndex + 1];
-  return { lat: a.lat + bestT * (b.lat - a.lat), lon: a.lon + bestT * (b.lon - a.lon) };
+  const { index, t } = nearestSegment(path, p);
+  return lerp(path[index], path[index + 1], t);
 }
 
 /** The unnamed street lines of an answer; malformed entries and lines of fewer than 2 points are left out. */

@@ -101,6 +101,22 @@ export class HeldTripCheck {
   }
 
   /**
+   * The held trip as it is now, unless the tab is gone or an action or another answer moved the trip on while a
+   * request about it was out: an answer to that request is older than what is shown.
+   */
+  private unmoved(trip: HeldTrip): HeldTrip | null {
+    const now = this.held;
+    if (
+      !this.tab.alive ||
+      now?.id !== trip.id ||
+      now.inProgress !== trip.inProgress ||
+      this.session.busy.value
+    )
+      return null;
+    return now;
+  }
+
+  /**
    * The held trip's server state, on each tick: phone and arrival before the start, a start whose answer was lost,
    * an end from the server.
    */
@@ -121,15 +137,8 @@ export class HeldTripCheck {
         return;
       }
       this.tab.pollSucceeded('heldTrip');
-      const now = this.held;
-      // An action or another answer moved the trip on meanwhile; this answer is older than what is shown.
-      if (
-        !this.tab.alive ||
-        now?.id !== trip.id ||
-        now.inProgress !== trip.inProgress ||
-        this.session.busy.value
-      )
-        return;
+      const now = this.unmoved(trip);
+      if (!now) return;
       const status = answer['status'];
       if (now.inProgress) {
         if (status === 'in_progress') return;
@@ -180,14 +189,8 @@ export class HeldTripCheck {
    */
   private async letGoUnlessStillHeld(trip: HeldTrip): Promise<void> {
     const active = await ApiService.getActiveTrip(this.token);
-    const now = this.held;
-    if (
-      !this.tab.alive ||
-      now?.id !== trip.id ||
-      now.inProgress !== trip.inProgress ||
-      this.session.busy.value
-    )
-      return;
+    const now = this.unmoved(trip);
+    if (!now) return;
     const activeId = lenientField.whole(active, 'trip_id');
     if (activeId === trip.id) return;
     if (now.inProgress) this.session.services.ended();
