@@ -24,6 +24,20 @@ function pathOf(value: JsonValue | undefined): LatLng[] {
   return points;
 }
 
+/**
+ * The id, name and drawable point a place or a saved address is read from; none when one of them is missing or
+ * of another type (an id must come whole).
+ */
+export function namedPointOf(json: JsonObject): { id: number; name: string; point: LatLng } | null {
+  const id = lenientField.whole(json, 'id');
+  const name = lenientField.text(json, 'name', null);
+  const lat = lenientField.number(json, 'lat', null);
+  const lon = lenientField.number(json, 'lon', null);
+  if (id === null || name === null || lat === null || lon === null) return null;
+  const point = { lat, lon };
+  return validMapPoint(point) ? { id, name, point } : null;
+}
+
 /** A village, landmark or named street of the service area; a saved address may be shown as one too. */
 export class NamedPlace {
   constructor(
@@ -38,13 +52,9 @@ export class NamedPlace {
   }
 
   static fromJson(json: JsonObject): NamedPlace | null {
-    const id = lenientField.whole(json, 'id');
-    const name = lenientField.text(json, 'name', null);
-    const lat = lenientField.number(json, 'lat', null);
-    const lon = lenientField.number(json, 'lon', null);
-    if (id === null || name === null || lat === null || lon === null) return null;
-    const point = { lat, lon };
-    if (!validMapPoint(point)) return null;
+    const place = namedPointOf(json);
+    if (!place) return null;
+    const { id, name, point } = place;
     const path = json.kind === 'street' ? pathOf(json.path) : [];
     return new NamedPlace(id, name, point, path.length >= 2 ? path : []);
   }
