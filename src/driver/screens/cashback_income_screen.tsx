@@ -28,8 +28,7 @@ import { useServerAction } from '../../core/widgets/server_action';
 import { TitledPage } from '../../core/widgets/titled_page';
 import { HeldAnswer } from '../../core/utils/held_answer';
 import { useValue } from '../../core/utils/value_notifier';
-import { roundHalfAway } from '../../core/utils/rounding';
-import { isJsonObject } from '../../core/utils/json_value';
+import { isJsonObject, lenientField, type JsonObject } from '../../core/utils/json_value';
 import { clockText, dayText, parseTashkentTime } from '../../core/utils/tashkent_time';
 
 export type CashbackIncomeScreenProps = {
@@ -38,12 +37,10 @@ export type CashbackIncomeScreenProps = {
   onChanged: () => Promise<unknown>;
 };
 
-type Json = Record<string, unknown>;
+type Json = JsonObject;
 
-/** A number rounded to the nearest integer (halves away from zero); 0 for anything else. */
-export function cashbackInt(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? roundHalfAway(value) : 0;
-}
+/** An amount of the answer in whole so'm, halves away from zero; 0 when it is not a number. */
+const sumOf = (json: JsonObject, key: string): number => lenientField.wholeRounded(json, key, 0);
 
 /** When a history entry was made, as DD.MM.YYYY, HH:MM in Tashkent time like every other page; empty when unknown. */
 export function historyDateTime(value: unknown): string {
@@ -102,7 +99,7 @@ export function CashbackIncomeScreen({ token, onChanged }: CashbackIncomeScreenP
 
   const openTransfer = async () => {
     if (answer === null) return;
-    const available = cashbackInt(answer.income);
+    const available = sumOf(answer, 'income');
     const moved = await Overlay.sheet<number>((close) => (
       <TransferSheet token={token} available={available} close={close} />
     ));
@@ -151,7 +148,7 @@ export function CashbackIncomeScreen({ token, onChanged }: CashbackIncomeScreenP
 function PurseCard({ answer, onTransfer }: { answer: Json; onTransfer: () => void }): ReactElement {
   const s = useStrings();
   const palette = usePalette();
-  const income = cashbackInt(answer.income);
+  const income = sumOf(answer, 'income');
   const allowed = answer.enabled === true && answer.can_transfer === true && income >= 1;
   return (
     <AppCard>
@@ -210,7 +207,7 @@ function IncomeTile({ entry, testID }: { entry: Json; testID: string }): ReactEl
   const s = useStrings();
   const palette = usePalette();
   const look = (typeof entry.kind === 'string' ? ENTRY_LOOKS[entry.kind] : undefined) ?? ADMIN_LOOK;
-  const amount = cashbackInt(entry.amount);
+  const amount = sumOf(entry, 'amount');
   const trip = entry.trip_id;
   const parts = [
     historyDateTime(entry.created_at),
@@ -280,7 +277,7 @@ function TransferSheet({
     setFieldError(null);
     // The sheet closes with the answer: it stays busy until it is gone.
     await sending.run(() => ApiService.transferCashback(token, amount, requestId), {
-      done: (answer) => close(cashbackInt(answer.transferred)),
+      done: (answer) => close(sumOf(answer, 'transferred')),
       leaves: true,
     });
   };
