@@ -1,7 +1,7 @@
 import type { LatLng } from '../core/utils/map_point';
 import type { ValueNotifier } from '../core/utils/value_notifier';
 import { tripSockets, type TripSocketsArea } from '../../devserver/src/routes/trip_sockets';
-import { startDevServer, type DevServer } from '../../devserver/src/server';
+import type { DevServer } from '../../devserver/src/server';
 import type { DevUser, Fault } from '../../devserver/src/state';
 import { DriverState } from '../core/models/my_profile';
 import { AppLifecycle } from '../core/platform/app_lifecycle';
@@ -14,7 +14,6 @@ import { FakePermissions } from '../core/platform/permissions_fake';
 import { WakeLock } from '../core/platform/wake_lock';
 import { FakeWakeLock } from '../core/platform/wake_lock_fake';
 import { ApiService } from '../core/services/api_service';
-import { ServerOverride } from '../core/services/server_override';
 import { LocationDialogResult } from '../core/services/location_service';
 import {
   DriverOrdersController,
@@ -24,9 +23,9 @@ import {
   type OrdersView,
 } from '../driver/state/driver_orders_controller';
 import type { OpenTrip } from '../driver/state/held_trip';
-import { installIoFriendlyFakeTimers } from './fake_clock';
 import { settle, until } from './waits';
 import { devControl } from './dev_control';
+import { testServer } from './test_server';
 
 // The orders tab under test (tests only): its controller against the simulated server with every platform faked,
 // its screen recorded, under fake timers.
@@ -91,7 +90,6 @@ export class OrdersTabFixture {
   readonly channels = new FakeNativeChannels();
   readonly wakeLock = new FakeWakeLock();
   readonly sockets: TripSocketsArea;
-  readonly user: DevUser;
   inputs: OrdersInputs;
   controller: DriverOrdersController;
 
@@ -135,14 +133,11 @@ export class OrdersTabFixture {
     askOverlayPermission: (tripId) => void this.overlayAsks.push(tripId),
   };
 
-  constructor(readonly server: DevServer) {
+  constructor(
+    readonly server: DevServer,
+    readonly user: DevUser,
+  ) {
     this.sockets = tripSockets(server.state);
-    this.user = server.state.addUser({
-      phone: '+998901234567',
-      token: TOKEN,
-      profile: { driver: { is_online: true } },
-    });
-    ServerOverride.custom.value = server.url;
     ApiService.appName = 'driver';
     // Where `drive` begins, just before its first fix.
     this.location.currentFix = testFix({ latitude: 41.3, longitude: 69.25, timestamp: 1.7e12 - 1000 });
@@ -214,22 +209,22 @@ export class OrdersTabFixture {
 /** A fresh tab for each test of the file; read its members inside tests only. */
 export function ordersTabPerTest(): OrdersTabFixture {
   let current: OrdersTabFixture | null = null;
-  beforeEach(async () => {
-    installIoFriendlyFakeTimers();
-    const fixture = new OrdersTabFixture(await startDevServer());
+  const dev = testServer({
+    user: { phone: '+998901234567', token: TOKEN, profile: { driver: { is_online: true } } },
+    fakeClock: true,
+    beforeStop: () => {
+      current?.controller.dispose();
+      AppLifecycle.state.value = 'resumed';
+      current = null;
+    },
+  });
+  beforeEach(() => {
+    const fixture = new OrdersTabFixture(dev.server, dev.user);
     DeviceLocation.use(fixture.location);
     RuntimePermissions.useBackend(new FakePermissions());
     NativeChannel.useTransport(fixture.channels);
     WakeLock.useBackend(fixture.wakeLock);
     current = fixture;
-  });
-  afterEach(async () => {
-    current?.controller.dispose();
-    AppLifecycle.state.value = 'resumed';
-    jest.useRealTimers();
-    await current?.server.close();
-    ServerOverride.custom.value = null;
-    current = null;
   });
   return new Proxy({} as OrdersTabFixture, {
     get(_target, key) {

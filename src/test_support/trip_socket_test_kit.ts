@@ -2,35 +2,42 @@ import type { AddressInfo } from 'net';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { tripSockets, type TripSocketsArea } from '../../devserver/src/routes/trip_sockets';
-import { startDevServer, type DevServer } from '../../devserver/src/server';
+import type { DevServer } from '../../devserver/src/server';
 import { openSocket, type SocketOpener } from '../core/platform/websocket';
-import { installIoFriendlyFakeTimers } from './fake_clock';
 import { ApiService } from '../core/services/api_service';
-import { ServerOverride } from '../core/services/server_override';
+import { testServer } from './test_server';
 
 // Test support for the trip sockets (tests only): real sockets against the development server, watched from the
 // client's side, under fake timers.
 
-export type TripSocketTestServer = { server: DevServer; area: TripSocketsArea; token: string };
+export type TripSocketTestServer = {
+  readonly server: DevServer;
+  readonly area: TripSocketsArea;
+  readonly token: string;
+};
 
 /**
- * Switches to fake timers and starts a development server that the app's sockets connect to, with a signed-in
- * driver and the application headers set.
+ * For each test of the file: fake timers and a development server that the app's sockets connect to, with a
+ * signed-in driver and the application headers set. `beforeStop` runs before the server stops, for what still
+ * holds a socket. Read the members inside a test or a hook declared after this call.
  */
-export async function startTripSocketServer(): Promise<TripSocketTestServer> {
-  installIoFriendlyFakeTimers();
-  const server = await startDevServer();
-  const token = server.state.addUser({ phone: '+998901112233' }).token;
-  ServerOverride.custom.value = server.url;
-  ApiService.appName = 'driver';
-  ApiService.appVersion = '1.4.0+140';
-  return { server, area: tripSockets(server.state), token };
-}
-
-export async function stopTripSocketServer({ server }: TripSocketTestServer): Promise<void> {
-  jest.useRealTimers();
-  await server.close();
-  ServerOverride.custom.value = null;
+export function tripSocketServer(beforeStop?: () => unknown): TripSocketTestServer {
+  const dev = testServer({ user: { phone: '+998901112233' }, fakeClock: true, beforeStop });
+  beforeEach(() => {
+    ApiService.appName = 'driver';
+    ApiService.appVersion = '1.4.0+140';
+  });
+  return {
+    get server() {
+      return dev.server;
+    },
+    get area() {
+      return tripSockets(dev.server.state);
+    },
+    get token() {
+      return dev.user.token;
+    },
+  };
 }
 
 export type SocketAttempt = {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../utils/json_value';
+import { isJsonObject, lenientField, strictField, type JsonObject } from '../utils/json_value';
 import { parseIsoDate } from '../utils/tashkent_time';
 
 export const DEFAULT_GRACE_DAYS = 40;
@@ -15,17 +15,14 @@ export class DeletionState {
 
   static fromJson(json: JsonObject): DeletionState {
     const request = isJsonObject(json.request) ? json.request : null;
-    const createdAt =
-      request && typeof request.created_at === 'string' ? parseIsoDate(request.created_at) : null;
-    const blockers = Array.isArray(json.blockers)
-      ? json.blockers.flatMap((item) =>
-          isJsonObject(item) && typeof item.text === 'string' ? [item.text] : [],
-        )
-      : [];
-    const grace = json.grace_days;
-    if (grace !== undefined && grace !== null && typeof grace !== 'number') {
-      throw new TypeError('Deletion "grace_days" is not a number');
-    }
-    return new DeletionState(createdAt, blockers, grace == null ? DEFAULT_GRACE_DAYS : Math.trunc(grace));
+    const createdAt = request ? lenientField.text(request, 'created_at', null) : null;
+    const blockers = lenientField
+      .list(json, 'blockers')
+      .flatMap((item) => (isJsonObject(item) && typeof item.text === 'string' ? [item.text] : []));
+    return new DeletionState(
+      createdAt === null ? null : parseIsoDate(createdAt),
+      blockers,
+      strictField.wholeTruncated(json, 'grace_days', DEFAULT_GRACE_DAYS),
+    );
   }
 }

@@ -1,6 +1,7 @@
 import { distanceMeters } from '../utils/distance';
-import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_value';
+import { isJsonObject, lenientField, type JsonObject, type JsonValue } from '../utils/json_value';
 import { validMapPoint, type LatLng } from '../utils/map_point';
+import { lerp, nearestSegment } from '../utils/route_progress';
 
 export type StreetLine = readonly LatLng[];
 
@@ -23,6 +24,20 @@ function pathOf(value: JsonValue | undefined): LatLng[] {
   return points;
 }
 
+/**
+ * The id, name and drawable point a place or a saved address is read from; none when one of them is missing or
+ * of another type (an id must come whole).
+ */
+export function namedPointOf(json: JsonObject): { id: number; name: string; point: LatLng } | null {
+  const id = lenientField.whole(json, 'id');
+  const name = lenientField.text(json, 'name', null);
+  const lat = lenientField.number(json, 'lat', null);
+  const lon = lenientField.number(json, 'lon', null);
+  if (id === null || name === null || lat === null || lon === null) return null;
+  const point = { lat, lon };
+  return validMapPoint(point) ? { id, name, point } : null;
+}
+
 /** A village, landmark or named street of the service area; a saved address may be shown as one too. */
 export class NamedPlace {
   constructor(
@@ -37,11 +52,9 @@ export class NamedPlace {
   }
 
   static fromJson(json: JsonObject): NamedPlace | null {
-    const { id, name, lat, lon } = json;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
-    if (typeof name !== 'string' || typeof lat !== 'number' || typeof lon !== 'number') return null;
-    const point = { lat, lon };
-    if (!validMapPoint(point)) return null;
+    const place = namedPointOf(json);
+    if (!place) return null;
+    const { id, name, point } = place;
     const path = json.kind === 'street' ? pathOf(json.path) : [];
     return new NamedPlace(id, name, point, path.length >= 2 ? path : []);
   }
@@ -75,31 +88,8 @@ export class NamedPlace {
 export function nearestPointOnPath(path: readonly LatLng[], p: LatLng): LatLng {
   if (path.length === 0) return p;
   if (path.length === 1) return path[0];
-  const k = Math.cos((p.lat * Math.PI) / 180);
-  let best = Infinity;
-  let bestIndex = 0;
-  let bestT = 0;
-  for (let i = 0; i + 1 < path.length; i++) {
-    const a = path[i];
-    const b = path[i + 1];
-    const ax = (a.lon - p.lon) * k;
-    const ay = a.lat - p.lat;
-    const dx = (b.lon - a.lon) * k;
-    const dy = b.lat - a.lat;
-    const len2 = dx * dx + dy * dy;
-    const t = len2 === 0 ? 0 : Math.min(1, Math.max(0, -(ax * dx + ay * dy) / len2));
-    const fx = ax + t * dx;
-    const fy = ay + t * dy;
-    const d2 = fx * fx + fy * fy;
-    if (d2 < best) {
-      best = d2;
-      bestIndex = i;
-      bestT = t;
-    }
-  }
-  const a = path[bestIndex];
-  const b = path[bestIndex + 1];
-  return { lat: a.lat + bestT * (b.lat - a.lat), lon: a.lon + bestT * (b.lon - a.lon) };
+  const { index, t } = nearestSegment(path, p);
+  return lerp(path[index], path[index + 1], t);
 }
 
 /** The unnamed street lines of an answer; malformed entries and lines of fewer than 2 points are left out. */

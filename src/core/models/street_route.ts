@@ -1,5 +1,5 @@
 import type { LatLng } from '../utils/map_point';
-import { isJsonObject, type JsonObject } from '../utils/json_value';
+import { isJsonObject, strictField, type JsonObject } from '../utils/json_value';
 
 /** The street route of a trip (the answer of POST "/route"): points and the length in kilometres. */
 export class StreetRoute {
@@ -10,19 +10,12 @@ export class StreetRoute {
 
   /** Fails on a point without numeric coordinates: a route drawn with holes would mislead the driver. */
   static fromJson(json: JsonObject): StreetRoute {
-    const { points, distance_km: distance } = json;
-    if (points !== undefined && points !== null && !Array.isArray(points)) {
-      throw new TypeError('Route "points" is not a list');
-    }
-    const route = (points ?? []).map((item): LatLng => {
+    const route = strictField.list(json, 'points').map((item): LatLng => {
       if (!isJsonObject(item) || typeof item.lat !== 'number' || typeof item.lon !== 'number') {
         throw new TypeError('Route point without coordinates');
       }
       return { lat: item.lat, lon: item.lon };
     });
-    if (distance !== undefined && distance !== null && typeof distance !== 'number') {
-      throw new TypeError('Route "distance_km" is not a number');
-    }
-    return new StreetRoute(route, distance ?? 0);
+    return new StreetRoute(route, strictField.number(json, 'distance_km', 0));
   }
 }

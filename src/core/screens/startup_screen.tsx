@@ -6,6 +6,7 @@ import { AppNavigator, appNavigatorKey } from '../navigation/app_navigator';
 import { ReducedMotion } from '../platform/reduced_motion';
 import { useValue } from '../utils/value_notifier';
 import { SplashIntro } from '../widgets/brand/splash_intro';
+import { useShownView } from '../widgets/shown_view';
 import {
   AuthChoiceScreen,
   checkForUpdateOnStartup,
@@ -42,7 +43,7 @@ export function StartupScreen({ init }: { init: Promise<void> }): ReactElement {
   const reduced = useValue(ReducedMotion.enabled);
   const [waiting, setWaiting] = useState(false);
   const decided = useRef(false);
-  const shown = useRef(true);
+  const view = useShownView();
 
   // The intro's end: reached when it plays out, or at once when it is stopped (reduced animations).
   const introDone = useMemo(
@@ -67,21 +68,18 @@ export function StartupScreen({ init }: { init: Promise<void> }): ReactElement {
 
   useEffect(() => {
     void introDone.then(() => {
-      if (shown.current && !decided.current) setWaiting(true);
+      if (view.isShown() && !decided.current) setWaiting(true);
     });
     void (async () => {
       const target = await decideFirstScreen(init);
       decided.current = true;
       await introDone;
-      if (!shown.current) return;
+      if (!view.isShown()) return;
       // Not awaited: its sheet comes over whatever screen shows when the server answers.
       void checkForUpdateOnStartup(appNavigatorKey);
       AppNavigator.replace(() => targetElement(target), { fade: true });
     })();
-    return () => {
-      shown.current = false;
-    };
-  }, [init, introDone]);
+  }, [init, introDone, view]);
 
   return (
     <View style={styles.page} testID="startup-screen">

@@ -30,8 +30,10 @@ export type AdItemFields = {
 export class AdItem extends namedFields<AdItemFields>() {
   /** None when the object is not a valid ad; a text counts only when something is left of it once trimmed. */
   static fromJson(json: JsonObject): AdItem | null {
-    const { id, media_url: mediaUrl, media_type: mediaType } = json;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof mediaUrl !== 'string') return null;
+    const id = lenientField.whole(json, 'id');
+    const mediaUrl = lenientField.text(json, 'media_url', null);
+    const mediaType = json.media_type;
+    if (id === null || mediaUrl === null) return null;
     if (mediaType !== 'image' && mediaType !== 'video') return null;
     return new AdItem({
       id,

@@ -10,15 +10,10 @@ import {
   type LiveLocationCallbacks,
   type PeerMotion,
 } from './live_location_service';
-import {
-  SocketRecorder,
-  startTripSocketServer,
-  stopTripSocketServer,
-  type TripSocketTestServer,
-} from '../../test_support/trip_socket_test_kit';
+import { SocketRecorder, tripSocketServer } from '../../test_support/trip_socket_test_kit';
 import { until } from '../../test_support/waits';
 
-let kit: TripSocketTestServer;
+const kit = tripSocketServer(() => live.stop());
 let server: DevServer;
 let area: TripSocketsArea;
 let token: string;
@@ -42,7 +37,7 @@ async function tick(times: number): Promise<void> {
 }
 
 beforeEach(async () => {
-  ({ server, area, token } = kit = await startTripSocketServer());
+  ({ server, area, token } = kit);
   recorder = new SocketRecorder();
   fix = testFix({ latitude: 41.3, longitude: 69.25, speed: 5, heading: 90 });
   fixesTaken = 0;
@@ -61,11 +56,6 @@ beforeEach(async () => {
     },
     open: recorder.open,
   });
-});
-
-afterEach(async () => {
-  live.stop();
-  await stopTripSocketServer(kit);
 });
 
 it('sends the own position every 4 s over the trip live socket with the application headers', async () => {

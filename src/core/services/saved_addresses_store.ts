@@ -1,8 +1,9 @@
 import type { JsonObject } from '../utils/json_value';
-import { validMapPoint, type LatLng } from '../utils/map_point';
+import type { LatLng } from '../utils/map_point';
 import { ValueNotifier } from '../utils/value_notifier';
 import { ApiException } from './api_exception';
 import { ApiService } from './api_service';
+import { namedPointOf } from '../models/named_place';
 import { NamedPlace } from './places_store';
 
 /** The icons a saved address may carry; the name is what travels in JSON. */
@@ -36,12 +37,8 @@ export class SavedAddress {
   ) {}
 
   static fromJson(json: JsonObject): SavedAddress | null {
-    const { id, name, lat, lon } = json;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
-    if (typeof name !== 'string' || typeof lat !== 'number' || typeof lon !== 'number') return null;
-    const point = { lat, lon };
-    if (!validMapPoint(point)) return null;
-    return new SavedAddress(id, name, point, parseAddressIcon(json.icon));
+    const place = namedPointOf(json);
+    return place && new SavedAddress(place.id, place.name, place.point, parseAddressIcon(json.icon));
   }
 
   /** The address as a place of the search: its id negated, so it never meets a server place's id. */

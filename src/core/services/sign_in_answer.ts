@@ -1,6 +1,6 @@
 import { ConsentService } from './consent_service';
 import { SessionService, type UserSession } from './session_service';
-import { asJsonObject } from '../utils/json_value';
+import { asJsonObject, lenientField } from '../utils/json_value';
 
 /**
  * Reads a sign-in answer (confirmed verification, account restore, hand-off redeem) the one way they are all read,
@@ -14,13 +14,11 @@ export async function storeSignInAnswer(
   verification?: string,
 ): Promise<UserSession> {
   const map = asJsonObject(answer);
-  const userId = map.user_id;
-  const authToken = map.auth_token;
-  if (typeof userId !== 'number' || !Number.isSafeInteger(userId) || typeof authToken !== 'string') {
-    throw new MalformedSignInAnswer();
-  }
-  const fullName = typeof map.full_name === 'string' ? map.full_name : (fallback.fullName ?? '');
-  const role = typeof map.role === 'string' ? map.role : (fallback.role ?? 'passenger');
+  const userId = lenientField.whole(map, 'user_id');
+  const authToken = lenientField.text(map, 'auth_token', null);
+  if (userId === null || authToken === null) throw new MalformedSignInAnswer();
+  const fullName = lenientField.text(map, 'full_name', fallback.fullName ?? '');
+  const role = lenientField.text(map, 'role', fallback.role ?? 'passenger');
   // A consent ticked on a registration form is recorded only for the account that registration signs in.
   if (verification === undefined || !(await ConsentService.isPendingFor(verification)))
     await ConsentService.clearPending();

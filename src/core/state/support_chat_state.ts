@@ -111,7 +111,7 @@ export class SupportChat {
     sending: false,
   });
 
-  private closed = false;
+  private alive = true;
   private polling = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private subscriptions: (() => void)[] = [];
@@ -138,7 +138,7 @@ export class SupportChat {
   }
 
   open(): void {
-    this.closed = false;
+    this.alive = true;
     this.subscriptions.push(
       AppLifecycle.state.subscribe((lifecycle) => {
         if (lifecycle === 'resumed') {
@@ -154,7 +154,7 @@ export class SupportChat {
   }
 
   close(): void {
-    this.closed = true;
+    this.alive = false;
     this.stopTimer();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
   }
@@ -167,7 +167,7 @@ export class SupportChat {
     this.update(() => ({ loading: true, loadError: null }));
     try {
       const reply = await ApiService.getSupportThread(this.token);
-      if (this.closed) return;
+      if (!this.alive) return;
       const { items, hasMoreBefore } = parseThread(reply);
       this.unsure.clear();
       this.update(() => ({
@@ -180,7 +180,7 @@ export class SupportChat {
       this.markRead(readCount(reply.unread));
       this.startTimer();
     } catch (error) {
-      if (this.closed) return;
+      if (!this.alive) return;
       if (error instanceof SupportUnavailableException)
         this.update(() => ({ unavailable: true, loading: false }));
       else this.update(() => ({ loadError: { error }, loading: false }));
@@ -204,11 +204,11 @@ export class SupportChat {
 
   poll = async (): Promise<void> => {
     const s = this.snapshot;
-    if (this.polling || s.loading || s.unavailable || s.loadError !== null || this.closed) return;
+    if (this.polling || s.loading || s.unavailable || s.loadError !== null || !this.alive) return;
     this.polling = true;
     try {
       const reply = await ApiService.getSupportThread(this.token, { afterId: this.lastId() });
-      if (this.closed) return;
+      if (!this.alive) return;
       this.takeNew(parseThread(reply).items);
     } catch {
       // The next tick asks again.
@@ -259,15 +259,15 @@ export class SupportChat {
     this.update(() => ({ loadingOlder: true }));
     try {
       const reply = await ApiService.getSupportThread(this.token, { beforeId: first.id });
-      if (this.closed) return;
+      if (!this.alive) return;
       const page = parseThread(reply);
       this.scroller.holdPositionWhilePrepending();
       // Inserted as the server gave them: an older page does not overlap what is held.
       this.update((now) => ({ items: [...page.items, ...now.items], hasMoreBefore: page.hasMoreBefore }));
     } catch (error) {
-      if (!this.closed) this.showError(error);
+      if (this.alive) this.showError(error);
     } finally {
-      if (!this.closed) this.update(() => ({ loadingOlder: false }));
+      if (this.alive) this.update(() => ({ loadingOlder: false }));
     }
   };
 
@@ -292,7 +292,7 @@ export class SupportChat {
     try {
       sentAfter = this.lastId();
       const reply = await ApiService.sendSupportMessage(this.token, text);
-      if (this.closed) return;
+      if (!this.alive) return;
       const stored = isJsonObject(reply.message) ? chatItemFromJson(reply.message) : null;
       const autoReply = isJsonObject(reply.auto_reply) ? chatItemFromJson(reply.auto_reply) : null;
       if (stored?.id != null) this.matched.add(stored.id);
@@ -311,7 +311,7 @@ export class SupportChat {
       this.scroller.scrollToBottom();
       if (autoReply) this.markRead(1);
     } catch (error) {
-      if (this.closed) return;
+      if (!this.alive) return;
       const refused =
         error instanceof ApiException &&
         !isConnectionProblem(error) &&
@@ -329,7 +329,7 @@ export class SupportChat {
       }
       if (error instanceof ApiException) this.showError(error);
     } finally {
-      if (!this.closed) this.update(() => ({ sending: false }));
+      if (this.alive) this.update(() => ({ sending: false }));
     }
   };
 
@@ -340,14 +340,14 @@ export class SupportChat {
   private async foundStored(pending: ChatItem, sentAfter: number): Promise<boolean> {
     try {
       const since = parseThread(await ApiService.getSupportThread(this.token, { afterId: sentAfter }));
-      if (this.closed) return true;
+      if (!this.alive) return true;
       const copy = this.storedCopy([...this.snapshot.items, ...since.items], pending.text, sentAfter);
       if (!copy) return false;
       this.matched.add(copy.id as number);
       this.update((now) => ({ items: now.items.filter((item) => item !== pending), sending: false }));
       this.takeNew(since.items);
     } catch (error) {
-      if (this.closed) return true;
+      if (!this.alive) return true;
       const failed: ChatItem = { ...pending, failed: true };
       this.unsure.set(failed, sentAfter);
       this.update((now) => ({

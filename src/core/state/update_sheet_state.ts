@@ -21,7 +21,7 @@ type Updater = Pick<typeof UpdateService, 'download' | 'canInstall' | 'install' 
 export class UpdateSheetController {
   readonly view = new ValueNotifier<UpdateSheetView>({ stage: 'idle', progress: null, error: null });
   private apkPath: string | null = null;
-  private shown = true;
+  private alive = true;
 
   constructor(
     readonly update: AppUpdate,
@@ -29,11 +29,11 @@ export class UpdateSheetController {
   ) {}
 
   close(): void {
-    this.shown = false;
+    this.alive = false;
   }
 
   private set(next: Partial<UpdateSheetView>): void {
-    if (this.shown) this.view.value = { ...this.view.value, ...next };
+    if (this.alive) this.view.value = { ...this.view.value, ...next };
   }
 
   /** The start button: downloads the APK unless it is already held, then installs it. */

@@ -62,6 +62,11 @@ it('lenient fields give the fallback for a value of another type', () => {
   expect(lenientField.trimmedText({ title: 7 }, 'title')).toBeNull();
 });
 
+it('whole numbers are taken only when they came whole', () => {
+  expect(lenientField.whole({ id: 7 }, 'id')).toBe(7);
+  for (const id of [7.5, '7', 2 ** 53, null]) expect(lenientField.whole({ id }, 'id')).toBeNull();
+});
+
 it('trimmed texts drop surrounding blanks, blanks alone counting as none', () => {
   expect(lenientField.trimmedText({ title: ' Aksiya \n' }, 'title')).toBe('Aksiya');
   expect(lenientField.trimmedText({ title: ' \t ' }, 'title')).toBeNull();

@@ -174,6 +174,11 @@ export const lenientField = {
   },
   number: lenientNumber,
   ...wholeReaders(lenientNumber),
+  /** A number that is whole already, as for an id; a fraction, too large a number or anything else gives none. */
+  whole(json: JsonObject, key: string): number | null {
+    const value = json[key];
+    return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+  },
   /** The elements of a list; anything else gives none. */
   list(json: JsonObject, key: string): readonly JsonValue[] {
     const value = json[key];

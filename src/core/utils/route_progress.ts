@@ -16,7 +16,8 @@ export type ArrowPoint = { bearing: number; point: LatLng };
 
 const MAX_ARROWS = 80;
 
-const lerp = (a: LatLng, b: LatLng, t: number): LatLng => ({
+/** The point the fraction t of the way from a to b, in degrees. */
+export const lerp = (a: LatLng, b: LatLng, t: number): LatLng => ({
   lat: a.lat + (b.lat - a.lat) * t,
   lon: a.lon + (b.lon - a.lon) * t,
 });
@@ -30,38 +31,46 @@ function pathMeters(points: readonly LatLng[]): number {
   return sum;
 }
 
+/**
+ * The segment of `path` (2 points or more) nearest to `p`, the first of equally near ones, with the fraction along it
+ * of p's projection. Measured in a local plane around p, in degrees with longitude shrunk to the latitude: accurate
+ * enough to choose the nearest segment over a city, and cheap on long routes.
+ */
+export function nearestSegment(path: readonly LatLng[], p: LatLng): { index: number; t: number } {
+  const k = Math.cos((p.lat * Math.PI) / 180);
+  let index = 0;
+  let t = 0;
+  let nearest = Infinity;
+  let sx = (path[0].lon - p.lon) * k;
+  let sy = path[0].lat - p.lat;
+  for (let i = 0; i < path.length - 1; i++) {
+    const ex = (path[i + 1].lon - p.lon) * k;
+    const ey = path[i + 1].lat - p.lat;
+    const dx = ex - sx;
+    const dy = ey - sy;
+    const len2 = dx * dx + dy * dy;
+    const along = len2 === 0 ? 0 : Math.min(1, Math.max(0, -(sx * dx + sy * dy) / len2));
+    const px = sx + along * dx;
+    const py = sy + along * dy;
+    const dist = px * px + py * py;
+    if (dist < nearest) {
+      nearest = dist;
+      index = i;
+      t = along;
+    }
+    sx = ex;
+    sy = ey;
+  }
+  return { index, t };
+}
+
 /** The part of `route` ahead of `position`, projected onto the nearest segment (the first of equally near ones). */
 export function routeRemainder(route: readonly LatLng[], position: LatLng): RouteRemainder {
   if (route.length < 2) {
     const only = route[0] ?? position;
     return { meters: 0, offRoute: metres(position, only), points: [only] };
   }
-  // A local plane around the position, in degrees with longitude shrunk to the latitude: accurate enough to choose
-  // the nearest segment, and cheap on long routes.
-  const k = Math.cos((position.lat * Math.PI) / 180);
-  let best = 0;
-  let bestT = 0;
-  let bestDist = Infinity;
-  let sx = (route[0].lon - position.lon) * k;
-  let sy = route[0].lat - position.lat;
-  for (let i = 0; i < route.length - 1; i++) {
-    const ex = (route[i + 1].lon - position.lon) * k;
-    const ey = route[i + 1].lat - position.lat;
-    const dx = ex - sx;
-    const dy = ey - sy;
-    const len2 = dx * dx + dy * dy;
-    const t = len2 === 0 ? 0 : Math.min(1, Math.max(0, -(sx * dx + sy * dy) / len2));
-    const px = sx + t * dx;
-    const py = sy + t * dy;
-    const dist = px * px + py * py;
-    if (dist < bestDist) {
-      bestDist = dist;
-      best = i;
-      bestT = t;
-    }
-    sx = ex;
-    sy = ey;
-  }
+  const { index: best, t: bestT } = nearestSegment(route, position);
   const projection = lerp(route[best], route[best + 1], bestT);
   const points = [projection, ...route.slice(best + 1)];
   return { meters: pathMeters(points), offRoute: metres(position, projection), points };

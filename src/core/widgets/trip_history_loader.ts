@@ -68,7 +68,7 @@ export class TripHistoryLoader {
   private nextBeforeEnd: string | null = null;
   private nextBeforeId: number | null = null;
   private generation = 0;
-  private shown = true;
+  private alive = true;
 
   constructor(
     private token: string,
@@ -82,7 +82,7 @@ export class TripHistoryLoader {
 
   /** Answers that arrive later change nothing. */
   dispose(): void {
-    this.shown = false;
+    this.alive = false;
   }
 
   /** Whether the list may ask for the next page on its own (a failed one waits for the retry). */
@@ -129,7 +129,7 @@ export class TripHistoryLoader {
 
   /** Starts over with another filter; false, and nothing changes, for the filter in force. */
   setFilter(filter: TripHistoryFilter): boolean {
-    if (!this.shown || filter.equals(this.filter)) return false;
+    if (!this.alive || filter.equals(this.filter)) return false;
     this.filter = filter;
     this.items = null;
     this.days = new TripDays();
@@ -153,7 +153,7 @@ export class TripHistoryLoader {
   }
 
   private current(generation: number): boolean {
-    return this.shown && generation === this.generation;
+    return this.alive && generation === this.generation;
   }
 
   private changed(): void {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatSum, useStrings, type AppStrings } from '../../core/l10n/app_strings';
@@ -18,18 +18,17 @@ import {
   IconBadge,
   NoticeBanner,
   SectionLabel,
-  showAppError,
   showAppMessage,
   SkeletonListTile,
   StatusChip,
   TextButton,
   type IconName,
 } from '../../core/widgets/sorvelina_widgets';
+import { useServerAction } from '../../core/widgets/server_action';
 import { TitledPage } from '../../core/widgets/titled_page';
 import { HeldAnswer } from '../../core/utils/held_answer';
 import { useValue } from '../../core/utils/value_notifier';
-import { roundHalfAway } from '../../core/utils/rounding';
-import { isJsonObject } from '../../core/utils/json_value';
+import { isJsonObject, lenientField, type JsonObject } from '../../core/utils/json_value';
 import { clockText, dayText, parseTashkentTime } from '../../core/utils/tashkent_time';
 
 export type CashbackIncomeScreenProps = {
@@ -38,12 +37,10 @@ export type CashbackIncomeScreenProps = {
   onChanged: () => Promise<unknown>;
 };
 
-type Json = Record<string, unknown>;
+type Json = JsonObject;
 
-/** A number rounded to the nearest integer (halves away from zero); 0 for anything else. */
-export function cashbackInt(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? roundHalfAway(value) : 0;
-}
+/** An amount of the answer in whole so'm, halves away from zero; 0 when it is not a number. */
+const sumOf = (json: JsonObject, key: string): number => lenientField.wholeRounded(json, key, 0);
 
 /** When a history entry was made, as DD.MM.YYYY, HH:MM in Tashkent time like every other page; empty when unknown. */
 export function historyDateTime(value: unknown): string {
@@ -102,7 +99,7 @@ export function CashbackIncomeScreen({ token, onChanged }: CashbackIncomeScreenP
 
   const openTransfer = async () => {
     if (answer === null) return;
-    const available = cashbackInt(answer.income);
+    const available = sumOf(answer, 'income');
     const moved = await Overlay.sheet<number>((close) => (
       <TransferSheet token={token} available={available} close={close} />
     ));
@@ -151,7 +148,7 @@ export function CashbackIncomeScreen({ token, onChanged }: CashbackIncomeScreenP
 function PurseCard({ answer, onTransfer }: { answer: Json; onTransfer: () => void }): ReactElement {
   const s = useStrings();
   const palette = usePalette();
-  const income = cashbackInt(answer.income);
+  const income = sumOf(answer, 'income');
   const allowed = answer.enabled === true && answer.can_transfer === true && income >= 1;
   return (
     <AppCard>
@@ -210,7 +207,7 @@ function IncomeTile({ entry, testID }: { entry: Json; testID: string }): ReactEl
   const s = useStrings();
   const palette = usePalette();
   const look = (typeof entry.kind === 'string' ? ENTRY_LOOKS[entry.kind] : undefined) ?? ADMIN_LOOK;
-  const amount = cashbackInt(entry.amount);
+  const amount = sumOf(entry, 'amount');
   const trip = entry.trip_id;
   const parts = [
     historyDateTime(entry.created_at),
@@ -260,15 +257,8 @@ function TransferSheet({
   const [requestId] = useState(newTransferKey);
   const [text, setText] = useState('');
   const [fieldError, setFieldError] = useState<FieldError>(null);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const sending = useServerAction();
+  const busy = sending.busy;
 
   const edit = (value: string) => {
     const digits = value.replace(/\D/g, '');
@@ -278,26 +268,18 @@ function TransferSheet({
   };
 
   const submit = async () => {
-    if (sending.current) return;
+    if (sending.busy) return;
     const amount = Number(text.replace(/\D/g, '') || '0');
     if (amount === 0) return setFieldError('empty');
     if (amount > available) return setFieldError('tooMuch');
     const yes = await confirmTransfer(amount);
-    if (!yes || !shown.current || sending.current) return;
-    sending.current = true;
-    setBusy(true);
+    if (!yes || !sending.isShown()) return;
     setFieldError(null);
-    try {
-      const answer = await ApiService.transferCashback(token, amount, requestId);
-      if (!shown.current) return;
-      close(cashbackInt(answer.transferred));
-      return;
-    } catch (e) {
-      if (shown.current) showAppError(e);
-    } finally {
-      sending.current = false;
-    }
-    if (shown.current) setBusy(false);
+    // The sheet closes with the answer: it stays busy until it is gone.
+    await sending.run(() => ApiService.transferCashback(token, amount, requestId), {
+      done: (answer) => close(sumOf(answer, 'transferred')),
+      leaves: true,
+    });
   };
 
   const errorText =

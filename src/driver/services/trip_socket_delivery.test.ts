@@ -4,12 +4,7 @@ import type { PositionFix } from '../../core/platform/location';
 import { Preferences } from '../../core/platform/preferences';
 import { memoryBackend } from '../../core/platform/preferences_fake';
 import { distanceMeters } from '../../core/utils/distance';
-import {
-  SocketRecorder,
-  startTripSocketServer,
-  stopTripSocketServer,
-  type TripSocketTestServer,
-} from '../../test_support/trip_socket_test_kit';
+import { SocketRecorder, tripSocketServer } from '../../test_support/trip_socket_test_kit';
 import { until } from '../../test_support/waits';
 import { AHEAD_LIMIT_MS, PointClock } from './point_clock';
 import { TripSocketService, type TrackingProblem } from './trip_socket_service';
@@ -17,7 +12,7 @@ import { TripSocketService, type TrackingProblem } from './trip_socket_service';
 // The GPS socket against every kind of server the protocol allows: how often it answers, how late, what it says
 // of its own, and whether it counts a point sent again.
 
-let kit: TripSocketTestServer;
+const kit = tripSocketServer(() => service.stopTrip());
 let area: TripSocketsArea;
 let token: string;
 let location: FakeLocationProvider;
@@ -64,18 +59,13 @@ async function finish(): Promise<boolean> {
 }
 
 beforeEach(async () => {
-  ({ area, token } = kit = await startTripSocketServer());
+  ({ area, token } = kit);
   location = new FakeLocationProvider();
   Preferences.useBackend(memoryBackend());
   recorder = new SocketRecorder();
   problems = [];
   service = new TripSocketService({ location, open: recorder.open });
   service.onProblem = (p) => problems.push(p);
-});
-
-afterEach(async () => {
-  service.stopTrip();
-  await stopTripSocketServer(kit);
 });
 
 const servers = [

@@ -3,13 +3,8 @@ import type { TripSocketsArea } from '../../../devserver/src/routes/trip_sockets
 import { FakeLocationProvider, testFix } from '../../core/platform/location_fake';
 import type { PositionFix } from '../../core/platform/location';
 import { ServerOverride } from '../../core/services/server_override';
-import {
-  SocketRecorder,
-  startSocketServer,
-  startTripSocketServer,
-  stopTripSocketServer,
-  type TripSocketTestServer,
-} from '../../test_support/trip_socket_test_kit';
+import { SocketRecorder, startSocketServer, tripSocketServer } from '../../test_support/trip_socket_test_kit';
+import { storedTripPoints } from '../../test_support/stored_trip_points';
 import { until } from '../../test_support/waits';
 import { AppScript } from '../../core/l10n/app_script';
 import { Preferences } from '../../core/platform/preferences';
@@ -19,7 +14,7 @@ import { FakePermissions } from '../../core/platform/permissions_fake';
 import { distanceMeters } from '../../core/utils/distance';
 import { parseTaximeter, TripSocketService, type TrackingProblem } from './trip_socket_service';
 
-let kit: TripSocketTestServer;
+const kit = tripSocketServer(() => service.stopTrip());
 let server: DevServer;
 let area: TripSocketsArea;
 let token: string;
@@ -51,7 +46,7 @@ function makeService(): TripSocketService {
 }
 
 beforeEach(async () => {
-  ({ server, area, token } = kit = await startTripSocketServer());
+  ({ server, area, token } = kit);
   location = new FakeLocationProvider();
   Preferences.useBackend((preferences = memoryBackend()));
   recorder = new SocketRecorder();
@@ -60,23 +55,13 @@ beforeEach(async () => {
   service = makeService();
 });
 
-afterEach(async () => {
-  service.stopTrip();
-  await stopTripSocketServer(kit);
-});
-
 const refuseHandshakes = (times?: number) =>
   server.state.faults.push({ method: 'GET', path: '/ws/.*', status: 503, times });
 const stallHandshakes = () => server.state.faults.push({ method: 'GET', path: '/ws/.*', delayMs: 3_600_000 });
 const healServer = () => (server.state.faults = []);
 const isOpen = () => recorder.connected;
 /** How many fixes the preference store keeps. */
-const storedPoints = () => {
-  const raw = preferences.entries.get('trip_pending_points');
-  return raw === undefined
-    ? 0
-    : (JSON.parse(JSON.parse(raw) as string) as { points: unknown[] }).points.length;
-};
+const storedPoints = () => storedTripPoints(preferences);
 /** Lets every pending promise step run. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -77,7 +77,7 @@ export class TripSocketService {
   /** The undelivered stretch in metres while the trip's last points are being delivered before its finish. */
   readonly undelivered = new ValueNotifier(0);
 
-  private active = false;
+  private alive = false;
   private tripId: number | null = null;
   private token = '';
   private socketBase = '';
@@ -120,7 +120,7 @@ export class TripSocketService {
     this.link = new ReconnectingSocket({
       url: () => this.address(),
       headers: () => ApiService.appHeaders,
-      wanted: () => this.active && this.tripId !== null,
+      wanted: () => this.alive && this.tripId !== null,
       maxRetrySeconds: MAX_RETRY_SECONDS,
       handshakeLimitMs: HANDSHAKE_LIMIT_MS,
       onReady: () => {
@@ -163,7 +163,7 @@ export class TripSocketService {
       });
       this.preparing = preparing;
     }
-    this.active = true;
+    this.alive = true;
     this.tripId = tripId;
     this.token = token;
     this.socketBase = ServerOverride.baseUrl().replace(/^http/, 'ws');
@@ -174,7 +174,7 @@ export class TripSocketService {
 
   /** Stops streaming; the queue stays, in memory and in the store, for the trip may still go on. */
   stopTrip(): void {
-    this.active = false;
+    this.alive = false;
     this.sealed = false;
     this.clearWatchTimer();
     this.link.close();
@@ -202,7 +202,7 @@ export class TripSocketService {
    * again. `startTrip` takes the trip up again.
    */
   seal(): void {
-    if (!this.active || this.sealed) return;
+    if (!this.alive || this.sealed) return;
     this.sealed = true;
     this.positions.stop();
     this.publishProblem();
@@ -260,14 +260,14 @@ export class TripSocketService {
 
   /** Back in the foreground: location is looked at again and the socket renewed, healthy or not. */
   async onAppResumed(): Promise<void> {
-    if (!this.active) return;
+    if (!this.alive) return;
     await this.positions.recheck();
-    if (!this.active) return;
+    if (!this.alive) return;
     this.link.resetBackoff();
     if (this.closing) return;
     // An open connection is closed with the closing handshake, which proves what went over it: nothing is sent again.
     if (this.link.isReady) await this.closeToProve();
-    if (this.active && !this.link.isReady && !this.closing) this.link.connect();
+    if (this.alive && !this.link.isReady && !this.closing) this.link.connect();
   }
 
   /** Asks for the notification permission unless it is granted or refused for good; failures are ignored. */
@@ -319,18 +319,18 @@ export class TripSocketService {
 
   /** After the finish's close: done when all is proven, otherwise a new connection sends the rest. */
   private afterSealedClose(): void {
-    if (!this.active || !this.sealed) return;
+    if (!this.alive || !this.sealed) return;
     if (this.pending.size > 0) this.link.connect();
   }
 
   private armWatch(): void {
     this.clearWatchTimer();
     const at = this.watch.nextCheck();
-    if (at === null || !this.active) return;
+    if (at === null || !this.alive) return;
     this.watchTimer = setTimeout(
       () => {
         this.watchTimer = null;
-        if (!this.active || !this.link.isReady) return;
+        if (!this.alive || !this.link.isReady) return;
         if (this.watch.dead(Date.now())) this.link.drop();
         else this.armWatch();
       },

@@ -36,7 +36,7 @@ function handoverOf(answer: JsonObject, amount: number): Pick<CashQrState, 'qr' 
 /** The hand-over of one shop's debt: issuing a code, its countdown and the watch for the debt to go. */
 export class CashQrSession {
   readonly state: ValueNotifier<CashQrState>;
-  private shown = false;
+  private alive = false;
   private timers: ReturnType<typeof setInterval>[] = [];
 
   constructor(
@@ -57,7 +57,7 @@ export class CashQrSession {
   }
 
   start(): void {
-    this.shown = true;
+    this.alive = true;
     void this.issue();
     this.timers = [
       setInterval(() => this.onTick(), 1000),
@@ -67,7 +67,7 @@ export class CashQrSession {
 
   /** Work still under way changes nothing afterwards. */
   stop(): void {
-    this.shown = false;
+    this.alive = false;
     for (const timer of this.timers.splice(0)) clearInterval(timer);
   }
 
@@ -75,10 +75,10 @@ export class CashQrSession {
     this.update({ busy: true, error: null });
     try {
       const answer = await ApiService.createHandoverToken(this.token, this.shop.businessId);
-      if (!this.shown) return;
+      if (!this.alive) return;
       this.update({ ...handoverOf(answer, this.state.value.amount), busy: false });
     } catch (error) {
-      if (!this.shown) return;
+      if (!this.alive) return;
       if (error instanceof ApiException && error.code === 'no_debt') this.markSettled();
       else this.update({ error, busy: false });
     }
@@ -86,7 +86,7 @@ export class CashQrSession {
 
   private onTick(): void {
     const { qr, settled, secondsLeft } = this.state.value;
-    if (qr !== null && !settled && this.shown && secondsLeft > 0)
+    if (qr !== null && !settled && this.alive && secondsLeft > 0)
       this.update({ secondsLeft: secondsLeft - 1 });
   }
 
@@ -94,7 +94,7 @@ export class CashQrSession {
     if (this.state.value.settled || this.state.value.qr === null) return;
     try {
       const debts = CashDebts.fromJson(await ApiService.getCashDebts(this.token));
-      if (!this.shown) return;
+      if (!this.alive) return;
       if (!debts.shops.some((owed) => owed.businessId === this.shop.businessId)) this.markSettled();
     } catch {
       // The next poll asks again.
@@ -105,7 +105,7 @@ export class CashQrSession {
     if (this.state.value.settled) return;
     this.update({ settled: true, busy: false });
     setTimeout(() => {
-      if (this.shown) this.close();
+      if (this.alive) this.close();
     }, CLOSE_AFTER_SETTLED_MS);
   }
 

@@ -3,7 +3,7 @@ import { ApiException, isConnectionProblem } from '../../core/services/api_excep
 import { ApiService } from '../../core/services/api_service';
 import { ServerOverride } from '../../core/services/server_override';
 import { distanceMeters } from '../../core/utils/distance';
-import { isJsonObject } from '../../core/utils/json_value';
+import { isJsonObject, lenientField, strictField } from '../../core/utils/json_value';
 import { CourierBackground } from './courier_background';
 
 const REFETCH_AFTER_MS = 60_000;
@@ -16,11 +16,10 @@ type Coordinate = { lat: number; lon: number };
 /** The ids of the active shop orders, in list order; elements without an integer id are skipped. */
 async function defaultFetch(token: string): Promise<number[]> {
   const answer = await ApiService.getCourierOrders(token);
-  const items = answer.items ?? [];
-  if (!Array.isArray(items)) throw new TypeError('"items" of the shop orders is not a list');
   const ids: number[] = [];
-  for (const item of items) {
-    if (isJsonObject(item) && typeof item.id === 'number' && Number.isSafeInteger(item.id)) ids.push(item.id);
+  for (const item of strictField.list(answer, 'items')) {
+    const id = isJsonObject(item) ? lenientField.whole(item, 'id') : null;
+    if (id !== null) ids.push(id);
   }
   return ids;
 }

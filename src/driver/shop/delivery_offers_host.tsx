@@ -22,6 +22,7 @@ import {
   StatusChip,
   type AppMessageText,
 } from '../../core/widgets/sorvelina_widgets';
+import { useShownView } from '../../core/widgets/shown_view';
 import { TripSounds } from '../services/trip_sounds';
 import { COURIER_ORDER_RELOAD_MS } from './courier_entry_button';
 import { CourierOrderScreen } from './courier_order_screen';
@@ -59,8 +60,8 @@ export function DeliveryOffersHost({ token, pollMs }: DeliveryOffersHostProps): 
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   // Everything the timer, the lifecycle and the requests read lives in one ref, made once per placing of the host:
   // a host placed again starts with nothing seen, so every current offer sounds once more.
+  const view = useShownView();
   const host = useRef({
-    shown: true,
     polling: false,
     resumed: true,
     seen: new Set<number>(),
@@ -78,11 +79,11 @@ export function DeliveryOffersHost({ token, pollMs }: DeliveryOffersHostProps): 
 
   const poll = async () => {
     const h = host.current;
-    if (h.polling || !h.resumed || !h.shown) return;
+    if (h.polling || !h.resumed || !view.isShown()) return;
     h.polling = true;
     try {
       const reply = await ApiService.getDeliveryOffers(h.token);
-      if (!h.shown) return;
+      if (!view.isShown()) return;
       const next = deliveryOffersOf(reply);
       const fresh = next.some((offer) => !h.seen.has(offer.jobId));
       for (const offer of next) h.seen.add(offer.jobId);
@@ -113,7 +114,7 @@ export function DeliveryOffersHost({ token, pollMs }: DeliveryOffersHostProps): 
     try {
       const order = await acceptDeliveryOffer(h.token, offer);
       silence();
-      if (h.shown) {
+      if (view.isShown()) {
         drop(jobId);
         if (order) {
           await AppNavigator.push(() => (
@@ -129,13 +130,13 @@ export function DeliveryOffersHost({ token, pollMs }: DeliveryOffersHostProps): 
       }
     } catch (error) {
       // A reply of the wrong shape is no news for the courier; the poll below shows what the server now holds.
-      if (error instanceof ApiException && h.shown) {
+      if (error instanceof ApiException && view.isShown()) {
         drop(jobId);
         showAppMessage(acceptRefusal(error));
         silence();
       }
     } finally {
-      if (h.shown) mark(jobId, false);
+      if (view.isShown()) mark(jobId, false);
       void poll();
     }
   };
@@ -145,20 +146,19 @@ export function DeliveryOffersHost({ token, pollMs }: DeliveryOffersHostProps): 
     mark(jobId, true);
     try {
       await ApiService.rejectDeliveryOffer(h.token, jobId);
-      if (h.shown) {
+      if (view.isShown()) {
         drop(jobId);
         if (h.offers.length === 0) silence();
       }
     } catch (error) {
-      if (error instanceof ApiException && h.shown) showAppError(error);
+      if (error instanceof ApiException && view.isShown()) showAppError(error);
     } finally {
-      if (h.shown) mark(jobId, false);
+      if (view.isShown()) mark(jobId, false);
     }
   };
 
   useEffect(() => {
     const h = host.current;
-    h.shown = true;
     const unsubscribe = AppLifecycle.state.subscribe((state) => {
       h.resumed = state === 'resumed';
       if (h.resumed) void poll();
@@ -168,7 +168,6 @@ export function DeliveryOffersHost({ token, pollMs }: DeliveryOffersHostProps): 
     // home's other work of the same period.
     const stopTicks = PeriodicTicks.instance.every(pollMs, () => void poll());
     return () => {
-      h.shown = false;
       unsubscribe();
       stopTicks();
       silence();

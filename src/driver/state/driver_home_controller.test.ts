@@ -1,5 +1,4 @@
-import { startDevServer, type DevServer } from '../../../devserver/src/server';
-import type { DevUser, LoggedRequest } from '../../../devserver/src/state';
+import type { LoggedRequest } from '../../../devserver/src/state';
 import { NativeChannel } from '../../core/platform/native_channel';
 import { FakeNativeChannels } from '../../core/platform/native_channel_fake';
 import { DeviceLocation, type PositionFix } from '../../core/platform/location';
@@ -10,7 +9,6 @@ import { Preferences } from '../../core/platform/preferences';
 import { PushMessaging } from '../../core/platform/push';
 import { FakePushPlatform } from '../../core/platform/push_fake';
 import { PushService } from '../../core/services/push_service';
-import { ServerOverride } from '../../core/services/server_override';
 import { SessionService } from '../../core/services/session_service';
 import { installIoFriendlyFakeTimers } from '../../test_support/fake_clock';
 import { settle, until } from '../../test_support/waits';
@@ -21,11 +19,22 @@ import { CashReminder } from '../shop/cash_reminder';
 import { CourierLocationReporter } from '../shop/courier_location_reporter';
 import { DriverHomeController, HomeTab, type DriverHomeView } from './driver_home_controller';
 import { devControl } from '../../test_support/dev_control';
+import { testServer } from '../../test_support/test_server';
 
 const TOKEN = 'tok-driver';
 
-let server: DevServer;
-let user: DevUser;
+const dev = testServer({
+  user: { phone: '+998901234567', token: TOKEN, profile: {} },
+  beforeStop: async () => {
+    controller.dispose();
+    // Timers a test faked go back to real ones before the server closes.
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    CashReminder.instance.reset();
+    await CourierLocationReporter.instance.reset();
+  },
+});
+
 let location: FakeLocationProvider;
 let channels: FakeNativeChannels;
 let push: FakePushPlatform;
@@ -51,21 +60,21 @@ const view: DriverHomeView = {
   showAuthChoice: () => void calls.push('auth-choice'),
 };
 
-const requests = (path: string): LoggedRequest[] => server.state.requests.filter((r) => r.path === path);
+const requests = (path: string): LoggedRequest[] => dev.server.state.requests.filter((r) => r.path === path);
 const beats = () => requests('/me/heartbeat');
 
 function setDriver(fields: Record<string, unknown>): void {
-  user.profile = { ...user.profile, driver: { ...(user.profile.driver as object), ...fields } };
+  dev.user.profile = { ...dev.user.profile, driver: { ...(dev.user.profile.driver as object), ...fields } };
 }
 
 const COURIER_LOC = 'uz.sorvelina.plavik/courier_loc';
 
 async function addShopOrder(): Promise<void> {
-  await devControl(server, '/__dev/shop-orders', { courierId: user.id, status: 'picked_up' });
+  await devControl(dev.server, '/__dev/shop-orders', { courierId: dev.user.id, status: 'picked_up' });
 }
 
 function fault(fields: { path: string; status?: number; delayMs?: number; times?: number }): void {
-  server.state.faults.push({ method: 'POST', ...fields });
+  dev.server.state.faults.push({ method: 'POST', ...fields });
 }
 
 beforeAll(async () => {
@@ -75,9 +84,6 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  server = await startDevServer();
-  user = server.state.addUser({ phone: '+998901234567', token: TOKEN, profile: {} });
-  ServerOverride.custom.value = server.url;
   location = new FakeLocationProvider();
   DeviceLocation.use(location);
   RuntimePermissions.useBackend(new FakePermissions());
@@ -89,15 +95,6 @@ beforeEach(async () => {
   onTop = true;
   settingsAnswers = [];
   controller = new DriverHomeController(TOKEN, view);
-});
-
-afterEach(async () => {
-  controller.dispose();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  CashReminder.instance.reset();
-  await CourierLocationReporter.instance.reset();
-  await server.close();
 });
 
 describe('heartbeat', () => {
@@ -443,7 +440,7 @@ describe('logout', () => {
   it('goes off duty, forgets the push token and the session, and leaves nothing running', async () => {
     installIoFriendlyFakeTimers();
     channels.answer(COURIER_LOC, 'start', true);
-    await SessionService.saveSession(TOKEN, 'Test Haydovchi', 'driver', user.id);
+    await SessionService.saveSession(TOKEN, 'Test Haydovchi', 'driver', dev.user.id);
     setDriver({ is_online: true, shop_courier: { active: 1 } });
     await addShopOrder();
     controller.start();
@@ -456,19 +453,19 @@ describe('logout', () => {
     expect(await SessionService.loadSession()).toBeNull();
     expect(channels.callsOf(COURIER_LOC, 'stop')).toHaveLength(1);
     expect(calls).toContain('auth-choice');
-    const sent = server.state.requests.length;
+    const sent = dev.server.state.requests.length;
     jest.advanceTimersByTime(30_000);
     await settle();
-    expect(server.state.requests).toHaveLength(sent);
+    expect(dev.server.state.requests).toHaveLength(sent);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('signs out even when the server fails the off-duty call and the push-token removal', async () => {
-    await SessionService.saveSession(TOKEN, 'Test Haydovchi', 'driver', user.id);
+    await SessionService.saveSession(TOKEN, 'Test Haydovchi', 'driver', dev.user.id);
     setDriver({ is_online: true });
     await controller.refreshProfile();
     fault({ path: '/me/offline', status: 503 });
-    server.state.faults.push({ method: 'DELETE', path: '/me/push-token', status: 503 });
+    dev.server.state.faults.push({ method: 'DELETE', path: '/me/push-token', status: 503 });
     await controller.logout();
     expect(requests('/me/offline')).toHaveLength(1);
     expect(await SessionService.loadSession()).toBeNull();
@@ -501,6 +498,6 @@ describe('logout', () => {
     controller.onTripActiveChanged(true);
     await controller.logout();
     expect(calls).toEqual(['message:finishOrReleaseFirst']);
-    expect(server.state.requests).toHaveLength(0);
+    expect(dev.server.state.requests).toHaveLength(0);
   });
 });

@@ -113,7 +113,7 @@ export class DriverHomeController {
   private beating: Promise<MyProfile | null> | null = null;
   private failures = 0;
   // False once the screen has gone or the driver has logged out: answers that arrive later change nothing.
-  private live = true;
+  private alive = true;
   private screenShown = true;
   private changingDuty = false;
   private loggingOut = false;
@@ -136,7 +136,7 @@ export class DriverHomeController {
   /** Also after a dispose, for a screen that is shown again (development mounts twice); never after logout. */
   start(): void {
     if (this.stopBeats || this.loggingOut) return;
-    this.live = true;
+    this.alive = true;
     this.screenShown = true;
     void this.refreshProfile();
     this.stopBeats = PeriodicTicks.instance.every(HEARTBEAT_INTERVAL_MS, () => void this.refreshProfile());
@@ -157,7 +157,7 @@ export class DriverHomeController {
    * gets that beat's answer.
    */
   refreshProfile = (): Promise<MyProfile | null> => {
-    if (!this.live) return Promise.resolve(this.profile.value);
+    if (!this.alive) return Promise.resolve(this.profile.value);
     this.beating ??= this.beat().finally(() => {
       this.beating = null;
     });
@@ -171,12 +171,12 @@ export class DriverHomeController {
       profile = await ApiService.heartbeat(this.token, position);
     } catch {
       this.failures += 1;
-      if (this.live && this.failures >= 2) this.connectionLost.value = true;
+      if (this.alive && this.failures >= 2) this.connectionLost.value = true;
       return null;
     }
     this.failures = 0;
     // After logout nothing may start the courier service again with the signed-out token.
-    if (!this.live) return profile;
+    if (!this.alive) return profile;
     const driver = profile.driver;
     const active = driver?.shopCourierActive ?? 0;
     const lat = position?.lat ?? null;
@@ -221,7 +221,7 @@ export class DriverHomeController {
 
   private async afterProfile(driver: DriverState | null): Promise<void> {
     if (driver?.documentsApproved) await this.offerSetup();
-    if (this.live && driver?.isOnline) void this.checkBackgroundReadiness();
+    if (this.alive && driver?.isOnline) void this.checkBackgroundReadiness();
   }
 
   private offerSetup(): Promise<void> {
@@ -232,7 +232,7 @@ export class DriverHomeController {
   }
 
   private async decideSetup(): Promise<void> {
-    if (!(await PermissionSetup.shouldOffer()) || !this.live) return;
+    if (!(await PermissionSetup.shouldOffer()) || !this.alive) return;
     // A page came up while this was decided (the consent request): the wizard must not hide it, so the offer is
     // decided again once the home is back on top.
     if (!this.view.isOnTop()) {
@@ -242,7 +242,7 @@ export class DriverHomeController {
     await PermissionSetup.markOffered();
     // The wizard covers what the readiness questions would ask.
     this.readinessDone = true;
-    if (this.live) await this.view.openPermissionSetup();
+    if (this.alive) await this.view.openPermissionSetup();
   }
 
   private async checkBackgroundReadiness(): Promise<void> {
@@ -251,7 +251,7 @@ export class DriverHomeController {
     await TripSocketService.ensureNotificationPermission();
     for (const check of readinessChecks) {
       if (await check.allowed()) continue;
-      if (!this.live) return;
+      if (!this.alive) return;
       if (await this.view.askSettings(check)) {
         await check.open();
         return;
@@ -265,7 +265,7 @@ export class DriverHomeController {
    * change failed (shown with a retry) or it was ignored.
    */
   setOnline = async (wanted: boolean): Promise<boolean> => {
-    if (this.changingDuty || this.dutyBusy.value || !this.live) return false;
+    if (this.changingDuty || this.dutyBusy.value || !this.alive) return false;
     this.changingDuty = true;
     try {
       if (!(await this.passDutyGates(wanted))) return false;
@@ -286,38 +286,38 @@ export class DriverHomeController {
       this.view.showMessage('cannotGoOfflineOnTrip');
       return false;
     }
-    if (!wanted) return this.live;
+    if (!wanted) return this.alive;
     // A disclosure that could not be shown counts as consent not given; the driver can tap again.
     const consent = await TaxiLocationConsent.ensure().catch(() => false);
-    if (!this.live) return false;
+    if (!this.alive) return false;
     if (!consent) {
       this.view.showMessage('taxiConsentNeeded');
       return false;
     }
     await this.offerSetup();
-    return this.live;
+    return this.alive;
   }
 
   private async changeDuty(wanted: boolean): Promise<boolean> {
     this.dutyBusy.value = true;
     try {
       const profile = wanted ? await ApiService.goOnline(this.token) : await ApiService.goOffline(this.token);
-      if (!this.live) return false;
+      if (!this.alive) return false;
       this.profile.value = profile;
       TripSounds.instance.driverOnline(wanted);
       if (wanted) void this.checkBackgroundReadiness();
       this.view.showMessage(wanted ? 'nowOnline' : 'nowOffline');
       return true;
     } catch (error) {
-      if (this.live) this.view.showError(error, () => void this.setOnline(wanted));
+      if (this.alive) this.view.showError(error, () => void this.setOnline(wanted));
       return false;
     } finally {
-      if (this.live) this.dutyBusy.value = false;
+      if (this.alive) this.dutyBusy.value = false;
     }
   }
 
   private async ensureCourierLocation(): Promise<void> {
-    if (this.ensuringCourierLocation || !this.live) return;
+    if (this.ensuringCourierLocation || !this.alive) return;
     this.ensuringCourierLocation = true;
     try {
       await this.view.ensureCourierLocation();
@@ -330,7 +330,7 @@ export class DriverHomeController {
 
   /** Told by the orders tab; a trip that starts brings the orders tab to the front. */
   onTripActiveChanged = (active: boolean): void => {
-    if (!this.live || active === this.tripActive.value) return;
+    if (!this.alive || active === this.tripActive.value) return;
     this.tripActive.value = active;
     if (active) this.tab.value = HomeTab.orders;
   };
@@ -353,7 +353,7 @@ export class DriverHomeController {
   };
 
   openFromPush = (data: PushData): void => {
-    if (!this.live) return;
+    if (!this.alive) return;
     if (data.type === 'debt_reminder') this.view.openCashDebts();
     else if (data.type === 'shop_event') this.view.openCourierOrders();
   };
@@ -377,7 +377,7 @@ export class DriverHomeController {
 
   /** No beat, no listener, no courier location and no reminder of this account go on. */
   private stop(): Promise<void> {
-    this.live = false;
+    this.alive = false;
     this.stopBeats?.();
     this.stopBeats = null;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();

@@ -5,7 +5,7 @@ import { OfferFeed } from './offer_feed';
 import { OrdersTab, type OrdersInputs, type OrdersView } from './orders_tab';
 
 export { ROUTE_DELIVERY_MS } from './held_trip_finish';
-export { OUTCOME_CHECKS } from './held_trip_session';
+export { OUTCOME_CHECKS } from './held_trip_check';
 export { INCOMING_CHECK_MS, INCOMING_CHECKS } from './offer_feed';
 export {
   hasTaximeter,

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../core/utils/json_value';
+import { lenientField, type JsonObject } from '../../core/utils/json_value';
 import type { LatLng } from '../../core/utils/map_point';
 
 /** An open trip as GET "/trips/open" lists it, used as it comes. */
@@ -32,32 +32,18 @@ export type Taximeter = {
 
 export const zeroTaximeter: Taximeter = { distanceKm: 0, waitingSeconds: 0, price: 0 };
 
-const number = (value: JsonValue | undefined): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
-
-const text = (value: JsonValue | undefined): string | null => (typeof value === 'string' ? value : null);
-
-/** A whole number, or none for anything else (a fraction, a text, absent). */
-export const wholeNumber = (value: JsonValue | undefined): number | null =>
-  typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
-
-/** A figure of a server answer rounded to a whole number; absent or unreadable counts as 0. */
-export const roundedOrZero = (value: JsonValue | undefined): number => Math.round(number(value) ?? 0);
-
-export const numberOrZero = (value: JsonValue | undefined): number => number(value) ?? 0;
-
-export const tripIdOf = (trip: OpenTrip): number | null => wholeNumber(trip['id']);
+export const tripIdOf = (trip: OpenTrip): number | null => lenientField.whole(trip, 'id');
 
 /** The shop order a shop-delivery trip carries; none on a taxi trip. */
-export const shopOrderIdOf = (trip: JsonObject): number | null => wholeNumber(trip['shop_order_id']);
+export const shopOrderIdOf = (trip: JsonObject): number | null => lenientField.whole(trip, 'shop_order_id');
 
 /** The place fields of any trip map. */
 function places(trip: JsonObject): Pick<HeldTrip, 'pickupName' | 'destName' | 'phoneOrder' | 'destPoint'> {
-  const lat = number(trip['dest_lat']);
-  const lon = number(trip['dest_lon']);
+  const lat = lenientField.number(trip, 'dest_lat', null);
+  const lon = lenientField.number(trip, 'dest_lon', null);
   return {
-    pickupName: text(trip['pickup_name']),
-    destName: text(trip['dest_name']),
+    pickupName: lenientField.text(trip, 'pickup_name', null),
+    destName: lenientField.text(trip, 'dest_name', null),
     phoneOrder: trip['source'] === 'phone',
     destPoint: lat !== null && lon !== null ? { lat, lon } : null,
   };
@@ -85,9 +71,9 @@ export function bareTrip(id: number): HeldTrip {
 export function tripFromOffer(id: number, offer: OpenTrip): HeldTrip {
   return {
     ...bareTrip(id),
-    passengerName: text(offer['passenger_name']),
-    pickupLat: number(offer['pickup_lat']),
-    pickupLon: number(offer['pickup_lon']),
+    passengerName: lenientField.text(offer, 'passenger_name', null),
+    pickupLat: lenientField.number(offer, 'pickup_lat', null),
+    pickupLon: lenientField.number(offer, 'pickup_lon', null),
     ...places(offer),
   };
 }
@@ -96,7 +82,7 @@ export function tripFromOffer(id: number, offer: OpenTrip): HeldTrip {
 export function tripFromActive(id: number, answer: JsonObject): HeldTrip {
   return {
     ...tripFromOffer(id, answer),
-    passengerPhone: text(answer['passenger_phone']),
+    passengerPhone: lenientField.text(answer, 'passenger_phone', null),
     manual: answer['is_manual'] === true,
     driverArrived: answer['driver_arrived'] === true,
   };
@@ -110,8 +96,8 @@ export function withPlaces(trip: HeldTrip, answer: JsonObject): HeldTrip {
 /** The taximeter of GET "/trips/{id}" for a started trip; each absent figure counts as 0. */
 export function taximeterOf(answer: JsonObject): Taximeter {
   return {
-    distanceKm: numberOrZero(answer['total_distance_km']),
-    waitingSeconds: Math.trunc(numberOrZero(answer['waiting_seconds'])),
-    price: roundedOrZero(answer['current_price']),
+    distanceKm: lenientField.number(answer, 'total_distance_km', 0),
+    waitingSeconds: lenientField.wholeTruncated(answer, 'waiting_seconds', 0),
+    price: lenientField.wholeRounded(answer, 'current_price', 0),
   };
 }

@@ -107,6 +107,15 @@ describe('finish with the route still on the phone', () => {
     expect(tab.finished[0].distanceKm).toBeCloseTo(driven(fixes) / 1000, 6);
   });
 
+  it("the finish rounds its total and commission to whole so'm, halves away from zero", async () => {
+    const id = await tab.holdTrip();
+    await tab.controller.session.startTrip();
+    const body = { total_price: 12500.5, commission: -2.5, can_rate: true, total_distance_km: 3 };
+    tab.fault({ method: 'POST', path: `/trips/${id}/finish`, status: 200, body });
+    await tab.controller.session.finishTrip();
+    expect(tab.finished[0]).toMatchObject({ tripId: id, total: 12501, commission: -3, distanceKm: 3 });
+  });
+
   it('a dismissed question leaves the trip going with its points', async () => {
     const { id } = await offlineWithLastStretch();
     const finishing = tab.controller.session.finishTrip();

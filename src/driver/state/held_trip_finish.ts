@@ -1,9 +1,9 @@
 import { ApiService } from '../../core/services/api_service';
-import type { JsonObject } from '../../core/utils/json_value';
+import { lenientField, type JsonObject } from '../../core/utils/json_value';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { PaymentPhase, type TripPaymentWatch } from '../services/trip_payment_watch';
 import { TrackingProblem } from '../services/trip_socket_service';
-import { numberOrZero, roundedOrZero, type HeldTrip } from './held_trip';
+import type { HeldTrip } from './held_trip';
 import type { HeldTripServices } from './held_trip_services';
 import type { OrdersTab } from './orders_tab';
 
@@ -87,11 +87,11 @@ export class HeldTripFinish {
     if (!this.tab.alive) return;
     this.tab.view.showFinished({
       tripId: trip.id,
-      total: roundedOrZero(answer['total_price']),
-      commission: roundedOrZero(answer['commission']),
+      total: lenientField.wholeRounded(answer, 'total_price', 0),
+      commission: lenientField.wholeRounded(answer, 'commission', 0),
       // A trip read back does not carry the finish's own flag: trips from the app are rated, street trips not.
       canRate: readBack ? !trip.manual : answer['can_rate'] === true,
-      distanceKm: numberOrZero(answer['total_distance_km']),
+      distanceKm: lenientField.number(answer, 'total_distance_km', 0),
       answer,
       payment: waiting ? payment : null,
     });

@@ -1,59 +1,25 @@
 import { AppLifecycle } from '../../core/platform/app_lifecycle';
-import {
-  ApiException,
-  NetworkException,
-  ServerUnavailableException,
-  SessionExpiredException,
-} from '../../core/services/api_exception';
+import { ApiException, NetworkException } from '../../core/services/api_exception';
 import { ApiService } from '../../core/services/api_service';
 import { LocationDialogResult, LocationService, LocationStatus } from '../../core/services/location_service';
-import type { JsonObject } from '../../core/utils/json_value';
+import { lenientField } from '../../core/utils/json_value';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { TripPaymentWatch } from '../services/trip_payment_watch';
 import { TrackingProblem, TripSocketService } from '../services/trip_socket_service';
 import { TripSounds } from '../services/trip_sounds';
-import { CourierOrder } from '../shop/courier_order';
 import {
   bareTrip,
-  roundedOrZero,
   shopOrderIdOf,
-  taximeterOf,
-  tripFromActive,
   tripFromOffer,
   tripIdOf,
-  withPlaces,
-  wholeNumber,
   zeroTaximeter,
   type HeldTrip,
   type OpenTrip,
 } from './held_trip';
+import { HeldTripCheck, outcomeUnknown, type SessionFeed } from './held_trip_check';
 import { HeldTripFinish } from './held_trip_finish';
 import { HeldTripServices } from './held_trip_services';
 import type { OrdersTab } from './orders_tab';
-
-/**
- * After an accept or street-trip start whose answer was lost, the active trip is asked again on this many ticks
- * that answer "no trip" (a minute), as the server may still take the request late.
- */
-export const OUTCOME_CHECKS = 20;
-
-/** A failure that leaves open whether the server took the request: no answer, or the server's own trouble. */
-const outcomeUnknown = (error: unknown): boolean =>
-  !(error instanceof ApiException) ||
-  error instanceof NetworkException ||
-  error instanceof ServerUnavailableException;
-
-/** The server answered and refused; no connection trouble and no expired sign-in. */
-const refusedByServer = (error: unknown): boolean =>
-  error instanceof ApiException && !outcomeUnknown(error) && !(error instanceof SessionExpiredException);
-
-/** What the session needs of the offer feed. */
-export type SessionFeed = {
-  refresh(): Promise<void>;
-  drop(id: number): void;
-  acceptBegan(id: number): void;
-  acceptEnded(id: number): void;
-};
 
 /**
  * The one taxi trip the driver holds, from the accept to the finish: the trip actions, the server's view of the
@@ -70,14 +36,11 @@ export class HeldTripSession {
   readonly services: HeldTripServices;
   readonly finisher: HeldTripFinish;
 
-  private checking = false;
-  private resuming: Promise<void> | null = null;
+  private readonly check: HeldTripCheck;
+
   private tripActiveReported = false;
   private wasPaused = false;
   private subscriptions: (() => void)[] = [];
-  // Active-trip checks still to run after a request whose outcome is unknown, and the offer it concerned.
-  private outcomeChecks = 0;
-  private outcomeOffer: number | null = null;
 
   constructor(
     private readonly tab: OrdersTab,
@@ -91,6 +54,13 @@ export class HeldTripSession {
       forgetTrip: () => this.updateTrip(null),
       dropOpenTrip: (id) => feed.drop(id),
       refreshOpenTrips: () => void feed.refresh(),
+    });
+    this.check = new HeldTripCheck(tab, feed, {
+      busy: this.busy,
+      trip: this.trip,
+      services: this.services,
+      finisher: this.finisher,
+      updateTrip: (next) => this.updateTrip(next),
     });
   }
 
@@ -168,7 +138,7 @@ export class HeldTripSession {
           TripSounds.instance.stopNewOrder();
           const shopOrder = shopOrderIdOf(trip);
           if (shopOrder !== null) {
-            void this.openShopDelivery(shopOrder);
+            void this.check.openShopDelivery(shopOrder);
             void this.feed.refresh();
             void this.tab.inputs.refreshProfile();
           } else {
@@ -177,7 +147,7 @@ export class HeldTripSession {
         } catch (error) {
           if (!this.tab.alive) return;
           this.tab.view.showError(error, retry);
-          this.recheckActiveTrip(outcomeUnknown(error) ? id : null);
+          this.check.recheckActiveTrip(outcomeUnknown(error) ? id : null);
           void this.feed.refresh();
           void this.tab.inputs.refreshProfile();
         }
@@ -262,12 +232,12 @@ export class HeldTripSession {
         if (!this.tab.alive) return;
         const answer = await ApiService.startManualTrip(this.token);
         if (!this.tab.alive) return;
-        const id = wholeNumber(answer['id']);
+        const id = lenientField.whole(answer, 'id');
         if (id === null) throw new ApiException('Serverdan tushunarsiz javob keldi');
         this.services.taximeter.value = {
           distanceKm: 0,
           waitingSeconds: 0,
-          price: roundedOrZero(answer['current_price']),
+          price: lenientField.wholeRounded(answer, 'current_price', 0),
         };
         this.services.trackingProblem.value = TrackingProblem.none;
         this.updateTrip({ ...bareTrip(id), manual: true, inProgress: true });
@@ -276,39 +246,11 @@ export class HeldTripSession {
       } catch (error) {
         if (!this.tab.alive) return;
         this.tab.view.showError(error, retry);
-        this.recheckActiveTrip(outcomeUnknown(error) ? null : undefined);
+        this.check.recheckActiveTrip(outcomeUnknown(error) ? null : undefined);
         void this.tab.inputs.refreshProfile();
       }
     });
   };
-
-  /**
-   * The server may have taken a request whose answer was lost, and then holds a trip for this driver that the tab
-   * does not know: the active-trip check runs again, each tick until it answers, and takes that trip up. When the
-   * outcome is unknown (`offer` given, none for a street trip) the server may still take the request late: the check
-   * goes on for a minute of "no trip" answers, and the offer's screen is neither closed nor declined meanwhile.
-   */
-  private recheckActiveTrip(offer?: number | null): void {
-    if (offer !== undefined) {
-      this.outcomeChecks = OUTCOME_CHECKS;
-      if (offer !== null && this.outcomeOffer === null) {
-        this.outcomeOffer = offer;
-        this.feed.acceptBegan(offer);
-      }
-    }
-    this.tab.activeTripChecked = false;
-    void this.resumeActiveTripIfAny();
-  }
-
-  /** One more "no trip" answer after a request whose outcome is unknown; at the last, the outcome is no. */
-  private outcomeChecked(tripFound: boolean): void {
-    if (this.outcomeChecks === 0) return;
-    this.outcomeChecks = tripFound ? 0 : this.outcomeChecks - 1;
-    const offer = this.outcomeOffer;
-    if (this.outcomeChecks > 0 || offer === null) return;
-    this.outcomeOffer = null;
-    this.feed.acceptEnded(offer);
-  }
 
   /** A trip action on the held trip: nothing without one; a failure is shown with a retry of the same action. */
   private heldAction(again: () => void, run: (trip: HeldTrip) => Promise<void>): Promise<void> {
@@ -345,158 +287,13 @@ export class HeldTripSession {
    * The held trip's server state, on each tick: phone and arrival before the start, a start whose answer was lost,
    * an end from the server.
    */
-  async checkHeldTrip(): Promise<void> {
-    const trip = this.held;
-    if (!trip) this.tab.pollSkipped('heldTrip');
-    if (!trip || this.checking || this.busy.value) return;
-    this.checking = true;
-    try {
-      let answer: JsonObject;
-      try {
-        answer = await ApiService.getTrip(trip.id, this.token);
-      } catch (error) {
-        if (!refusedByServer(error)) throw error;
-        // The server will not show the trip (not found, not this driver's): it may have gone from the driver.
-        this.tab.pollSucceeded('heldTrip');
-        await this.letGoUnlessStillHeld(trip);
-        return;
-      }
-      this.tab.pollSucceeded('heldTrip');
-      const now = this.held;
-      // An action or another answer moved the trip on meanwhile; this answer is older than what is shown.
-      if (!this.tab.alive || now?.id !== trip.id || now.inProgress !== trip.inProgress || this.busy.value)
-        return;
-      const status = answer['status'];
-      if (now.inProgress) {
-        if (status === 'in_progress') return;
-        if (status !== 'cancelled' && status !== 'completed') {
-          await this.letGoUnlessStillHeld(trip);
-          return;
-        }
-        if (status === 'completed' && this.finisher.awaitsAnswer(now.id)) {
-          // The finish was done on the server and only its answer was lost.
-          await this.finisher.conclude(now, answer, true);
-          return;
-        }
-        this.services.ended();
-        if (status === 'cancelled') this.tab.view.showMessage('tripCancelled');
-        this.updateTrip(null);
-        void this.tab.inputs.refreshProfile();
-        void this.feed.refresh();
-        return;
-      }
-      const phone = answer['passenger_phone'];
-      const passengerPhone = typeof phone === 'string' ? phone : now.passengerPhone;
-      const driverArrived = now.driverArrived || answer['driver_arrived'] === true;
-      if (passengerPhone !== now.passengerPhone || driverArrived !== now.driverArrived) {
-        this.trip.value = { ...now, passengerPhone, driverArrived };
-      }
-      if (status === 'cancelled') {
-        this.tab.view.showMessage('passengerCancelled');
-        this.updateTrip(null);
-        void this.feed.refresh();
-      } else if (status === 'in_progress') {
-        // A start the server took whose answer was lost: without this the taximeter would never run, and the
-        // driver could neither start again nor finish.
-        await this.resumeTracking(now.id);
-      } else if (status !== 'accepted') {
-        await this.letGoUnlessStillHeld(trip);
-      }
-    } catch (error) {
-      this.tab.pollFailed('heldTrip', error);
-    } finally {
-      this.checking = false;
-    }
+  checkHeldTrip(): Promise<void> {
+    return this.check.checkHeldTrip();
   }
 
-  /**
-   * The trip's own state says it is no longer the driver's (gone, back in the list, ended before its start): the
-   * server's word on the driver's active trip decides, so a trip is never dropped on one odd answer. Without this
-   * the phone would hold the trip for ever, and the driver could neither log out nor go off duty.
-   */
-  private async letGoUnlessStillHeld(trip: HeldTrip): Promise<void> {
-    const active = await ApiService.getActiveTrip(this.token);
-    const now = this.held;
-    if (!this.tab.alive || now?.id !== trip.id || now.inProgress !== trip.inProgress || this.busy.value)
-      return;
-    const activeId = wholeNumber(active['trip_id']);
-    if (activeId === trip.id) return;
-    if (now.inProgress) this.services.ended();
-    this.tab.view.showMessage('tripNoLongerHeld');
-    this.updateTrip(null);
-    void this.tab.inputs.refreshProfile();
-    void this.feed.refresh();
-    // Another trip the server holds for the driver is taken up as after a restart.
-    if (activeId !== null) this.recheckActiveTrip();
-  }
-
-  /**
-   * The trip the server says the driver holds, taken up after a restart. A check already under way is joined, so
-   * an action waiting for it gets its outcome instead of a check that has not run.
-   */
+  /** The trip the server says the driver holds, taken up after a restart; a check under way is joined. */
   resumeActiveTripIfAny(): Promise<void> {
-    if (this.tab.activeTripChecked && (this.outcomeChecks === 0 || this.held)) return Promise.resolve();
-    this.resuming ??= this.resumeActiveTrip().finally(() => {
-      this.resuming = null;
-    });
-    return this.resuming;
-  }
-
-  private async resumeActiveTrip(): Promise<void> {
-    try {
-      const answer = await ApiService.getActiveTrip(this.token);
-      this.tab.activeTripChecked = true;
-      this.tab.pollSucceeded('activeTrip');
-      const id = wholeNumber(answer['trip_id']);
-      if (id === null || !this.tab.alive || this.held) {
-        if (id === null && this.tab.alive) this.services.noTripHeld();
-        this.outcomeChecked(this.held !== null);
-        return;
-      }
-      const shopOrder = shopOrderIdOf(answer);
-      if (shopOrder !== null) {
-        this.outcomeChecked(true);
-        void this.openShopDelivery(shopOrder);
-        return;
-      }
-      this.updateTrip(tripFromActive(id, answer));
-      this.outcomeChecked(true);
-      if (answer['status'] === 'in_progress') await this.resumeTracking(id);
-    } catch (error) {
-      this.tab.pollFailed('activeTrip', error, true);
-    }
-  }
-
-  /** A started trip taken up again: places and taximeter from the server when it answers, then the GPS socket. */
-  private async resumeTracking(id: number): Promise<void> {
-    try {
-      const answer = await ApiService.getTrip(id, this.token);
-      const now = this.held;
-      if (!this.tab.alive || now?.id !== id) return;
-      this.trip.value = withPlaces(now, answer);
-      this.services.taximeter.value = taximeterOf(answer);
-    } catch {
-      // The figures in hand stand until the server sends new ones.
-    }
-    const now = this.held;
-    if (!this.tab.alive || now?.id !== id) return;
-    this.services.startTracking(id);
-    this.trip.value = { ...now, inProgress: true };
-    this.services.syncKeepAlive();
-    this.services.syncOverlay();
-  }
-
-  private async openShopDelivery(orderId: number): Promise<void> {
-    try {
-      const answer = await ApiService.getCourierOrder(this.token, orderId);
-      if (!this.tab.alive) return;
-      const order = CourierOrder.fromJson(answer);
-      if (!order) throw new ApiException('Serverdan tushunarsiz javob keldi');
-      await this.tab.view.openShopOrder(order);
-      if (this.tab.alive) void this.tab.inputs.refreshProfile();
-    } catch (error) {
-      if (this.tab.alive) this.tab.view.showError(error, () => void this.openShopDelivery(orderId));
-    }
+    return this.check.resumeActiveTripIfAny();
   }
 
   /** Takes or forgets the held trip; the side systems of a held trip follow. */
