@@ -16,6 +16,9 @@ for (const file of files) {
   const r = spawnSync(path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx'), [path.join(dir, file)], {
     stdio: 'inherit',
   });
-  if (r.status !== 0) failed++;
+  if (r.status !== 0) {
+    failed++;
+    console.log(`${file}: exited ${r.status ?? r.signal}`);
+  }
 }
 process.exit(failed ? 1 : 0);
