@@ -15,6 +15,25 @@ const route = (steps: number, from = 1) =>
     longitude: START.longitude,
   }));
 
+/** The app with a taxi driver signed in, the browser standing at the start of the drive. */
+function startSignedInDriver(): Promise<AppSession> {
+  return startApp({
+    reducedMotion: true,
+    geolocation: START,
+    setup: (_router, state) => {
+      state.addUser({
+        phone: '+998901112255',
+        fullName: 'Bekzod Tursunov',
+        role: 'driver',
+        token: TOKEN,
+        // Enough on the balance that the trip's fee leaves it positive: a negative balance stops new orders.
+        profile: { driver: { vehicle_type: 'taxi', balance: 50000 } },
+      });
+    },
+    storage: signedInDriver({ id: 100, fullName: 'Bekzod Tursunov', token: TOKEN }),
+  });
+}
+
 describe('a taxi trip in the browser', () => {
   let app: AppSession;
 
@@ -23,21 +42,7 @@ describe('a taxi trip in the browser', () => {
   });
 
   it('takes an offer from the ring to the finish, the taximeter fed by the moving browser', async () => {
-    app = await startApp({
-      reducedMotion: true,
-      geolocation: START,
-      setup: (_router, state) => {
-        state.addUser({
-          phone: '+998901112255',
-          fullName: 'Bekzod Tursunov',
-          role: 'driver',
-          token: TOKEN,
-          // Enough on the balance that the trip's fee leaves it positive: a negative balance stops new orders.
-          profile: { driver: { vehicle_type: 'taxi', balance: 50000 } },
-        });
-      },
-      storage: signedInDriver({ id: 100, fullName: 'Bekzod Tursunov', token: TOKEN }),
-    });
+    app = await startSignedInDriver();
     const { page, server } = app;
     const sounds: string[] = [];
     page.on('request', (request: Request) => {
@@ -201,20 +206,7 @@ describe('a taxi trip in the browser', () => {
   ])(
     'a street trip on a server that $name: counted from its start, each point once, finished at once',
     async ({ mode, upLost }) => {
-      app = await startApp({
-        reducedMotion: true,
-        geolocation: START,
-        setup: (_router, state) => {
-          state.addUser({
-            phone: '+998901112255',
-            fullName: 'Bekzod Tursunov',
-            role: 'driver',
-            token: TOKEN,
-            profile: { driver: { vehicle_type: 'taxi', balance: 50000 } },
-          });
-        },
-        storage: signedInDriver({ id: 100, fullName: 'Bekzod Tursunov', token: TOKEN }),
-      });
+      app = await startSignedInDriver();
       const { page, server } = app;
       const sockets = tripSockets(server.state);
       const handshakes = () => sockets.handshakes.filter((h) => h.kind === 'location').length;
