@@ -73,7 +73,12 @@ function checkBundle(): boolean {
   return withTempDir((out) => {
     if (!run(['export', '--platform', 'android', '--output-dir', out], root)) return false;
     const bundles = files(path.join(out, '_expo', 'static', 'js', 'android'), /\.hbc$/);
-    console.log(bundles.length === 1 ? 'one Hermes bundle for Android' : `Hermes bundles: ${bundles.length}`);
+    // The size is printed so a change's effect on what the phone carries can be read off two runs.
+    console.log(
+      bundles.length === 1
+        ? `one Hermes bundle for Android: ${fs.statSync(bundles[0]).size} bytes`
+        : `Hermes bundles: ${bundles.length}`,
+    );
     return bundles.length === 1;
   });
 }

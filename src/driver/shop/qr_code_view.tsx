@@ -1,6 +1,6 @@
 import { useMemo, type ReactElement } from 'react';
 import { View } from 'react-native';
-import { create } from 'qrcode';
+import { create } from 'qrcode/lib/core/qrcode';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 // The encoder's own renderers leave a quiet zone of four modules, which scanners rely on to find the code.
