@@ -39,15 +39,21 @@ import { TripDayHeader, TripHistoryCard, useShownSum } from './trip_history_card
 import { showTripHistoryFilterSheet, TripFilterButton, TripHistoryFilter } from './trip_history_filter';
 import { RowHeights } from './trip_history_layout';
 import { TripHistoryLoader } from './trip_history_loader';
-import { HistoryRows, rowKey, type DayRow, type HistoryRow } from './trip_history_rows';
+import { BuiltRows } from './trip_history_reveal';
+import { cardIndex, HistoryRows, rowKey, type DayRow, type HistoryRow } from './trip_history_rows';
 
 // The next page is asked for while this much content is still below the visible part.
 const LOAD_AHEAD_PX = 600;
 // Rows built before the list knows its size: a phone screen of day headers and cards.
 const FIRST_ROWS = 16;
+// How far the list builds rows ahead: the view's height on each side, and its share of the view's height below the
+// view when the list is at its top.
+const WINDOW_SIZE = 7;
+const WINDOW_REACH = 1 + (WINDOW_SIZE - 1) / 2;
 
-// Where the cells report their heights.
+// Where the cells report their heights, and that they are built.
 const Heights = createContext<RowHeights | null>(null);
+const Built = createContext<BuiltRows | null>(null);
 // Opens or closes a day; one function for the list's whole life.
 const ToggleDay = createContext<(label: string) => void>(() => undefined);
 // The blocks that follow the loader's state, drawn again with the list; the day and trip rows are not.
@@ -62,6 +68,11 @@ const ListBlocks = createContext<Blocks | null>(null);
 const HistoryCell = memo(
   function HistoryCell({ item, onLayout, children, ...rest }: CellRendererProps<HistoryRow>): ReactElement {
     const heights = useContext(Heights);
+    const built = useContext(Built);
+    useEffect(() => {
+      built?.add(item);
+      return () => built?.delete(item);
+    }, [built, item]);
     const label = item.kind === 'day' ? item.group.label : null;
     return (
       <View
@@ -182,9 +193,11 @@ export function TripHistoryList({
   const [loader] = useState(() => new TripHistoryLoader(token));
   const [rowCache] = useState(() => new HistoryRows());
   const [heights] = useState(() => new RowHeights(bottomSpace));
+  const [built] = useState(() => new BuiltRows());
   heights.setEndSpace(bottomSpace);
-  // Days just opened, with how many of their cards are built in the first frame: a screenful, the rest in the next,
-  // so the tap is answered as fast in a long history as in a short one.
+  // Days just opened, with how many of their cards are in the rows so far: a screenful in the first frame, so the tap
+  // is answered as fast in a long history as in a short one; then as many as the list builds ahead; then the rest,
+  // once the list has let go of the rows the day pushed down (see BuiltRows).
   const [shownFirst, setShownFirst] = useState<ReadonlyMap<string, number>>(() => new Map());
   useEffect(() => loader.setToken(token), [loader, token]);
   useEffect(
@@ -222,15 +235,26 @@ export function TripHistoryList({
       const start = heights.dayStart(rowCache.last, label);
       const expanded = loader.toggle(label);
       if (expanded) {
-        setShownFirst((held) => new Map(held).set(label, heights.cardsToFill(metrics.current.viewport)));
-        // The rest once the first frame with the opened day is on the screen.
-        const showRest = () =>
+        const { viewport } = metrics.current;
+        const show = (cards: number | null) =>
           setShownFirst((held) => {
-            const rest = new Map(held);
-            rest.delete(label);
-            return rest;
+            const next = new Map(held);
+            if (cards === null) next.delete(label);
+            else next.set(label, cards);
+            return next;
           });
-        requestAnimationFrame(() => requestAnimationFrame(showRest));
+        show(heights.cardsToFill(viewport));
+        // The next step once the first frame with the opened day is on the screen.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const ahead = heights.cardsToFill(viewport * WINDOW_REACH);
+            show(ahead);
+            built.afterLast(
+              () => ({ rows: rowCache.last, index: cardIndex(rowCache.last, label, ahead - 1) }),
+              () => show(null),
+            );
+          }),
+        );
       }
       if (!expanded && start !== null && metrics.current.offset > start) {
         // After the frame the collapsed day is drawn short; its header goes back to the top of the view.
@@ -243,7 +267,7 @@ export function TripHistoryList({
       }
       requestAnimationFrame(() => maybeLoadMore(loader, metrics.current));
     },
-    [heights, loader, rowCache],
+    [built, heights, loader, rowCache],
   );
 
   const { items, error, filter, summary } = loader;
@@ -310,42 +334,44 @@ export function TripHistoryList({
 
   return (
     <Heights.Provider value={heights}>
-      <ToggleDay.Provider value={toggle}>
-        <ListBlocks.Provider value={{ top, loader, bottomSpace }}>
-          <FlatList
-            ref={scroll}
-            testID="trip-history-list"
-            data={rows}
-            keyExtractor={rowKey}
-            renderItem={renderRow}
-            getItemLayout={heights.layout}
-            CellRendererComponent={HistoryCell}
-            stickyHeaderIndices={sticky}
-            initialNumToRender={FIRST_ROWS}
-            windowSize={7}
-            alwaysBounceVertical
-            overScrollMode="always"
-            scrollEventThrottle={16}
-            refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
-            onLayout={(e: LayoutChangeEvent) => {
-              metrics.current.viewport = e.nativeEvent.layout.height;
-              maybeLoadMore(loader, metrics.current);
-            }}
-            onContentSizeChange={(_w: number, h: number) => {
-              metrics.current.content = h;
-            }}
-            onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-              const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-              metrics.current = {
-                offset: contentOffset.y,
-                viewport: layoutMeasurement.height,
-                content: contentSize.height,
-              };
-              maybeLoadMore(loader, metrics.current);
-            }}
-          />
-        </ListBlocks.Provider>
-      </ToggleDay.Provider>
+      <Built.Provider value={built}>
+        <ToggleDay.Provider value={toggle}>
+          <ListBlocks.Provider value={{ top, loader, bottomSpace }}>
+            <FlatList
+              ref={scroll}
+              testID="trip-history-list"
+              data={rows}
+              keyExtractor={rowKey}
+              renderItem={renderRow}
+              getItemLayout={heights.layout}
+              CellRendererComponent={HistoryCell}
+              stickyHeaderIndices={sticky}
+              initialNumToRender={FIRST_ROWS}
+              windowSize={WINDOW_SIZE}
+              alwaysBounceVertical
+              overScrollMode="always"
+              scrollEventThrottle={16}
+              refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+              onLayout={(e: LayoutChangeEvent) => {
+                metrics.current.viewport = e.nativeEvent.layout.height;
+                maybeLoadMore(loader, metrics.current);
+              }}
+              onContentSizeChange={(_w: number, h: number) => {
+                metrics.current.content = h;
+              }}
+              onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+                const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+                metrics.current = {
+                  offset: contentOffset.y,
+                  viewport: layoutMeasurement.height,
+                  content: contentSize.height,
+                };
+                maybeLoadMore(loader, metrics.current);
+              }}
+            />
+          </ListBlocks.Provider>
+        </ToggleDay.Provider>
+      </Built.Provider>
     </Heights.Provider>
   );
 }

@@ -81,6 +81,11 @@ export class HistoryRows {
   }
 }
 
+/** Where the day's card at `index` is among the rows; -1 when it is not among them. */
+export function cardIndex(rows: readonly HistoryRow[], day: string, index: number): number {
+  return rows.findIndex((row) => row.kind === 'trip' && row.day === day && row.index === index);
+}
+
 /** The rows of the groups, built afresh. */
 export function historyRows(groups: readonly TripDayGroup[], expanded: ReadonlySet<string>): HistoryRow[] {
   return new HistoryRows().build(groups, expanded);
