@@ -210,6 +210,7 @@ export function TripHistoryList({
   const [pulling, setPulling] = useState(false);
 
   useEffect(() => () => loader.dispose(), [loader]);
+  useEffect(() => () => built.dispose(), [built]);
   useEffect(() => {
     void loader.reload();
   }, [loader, reloadKey]);

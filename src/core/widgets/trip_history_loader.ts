@@ -65,6 +65,9 @@ export class TripHistoryLoader {
   loadingMore = false;
   /** Labels of the days whose trips are shown. */
   expanded = new Set<string>();
+  // The ids of the items, kept with them: a page's copies of trips held are told apart without reading every trip
+  // held again.
+  private seen = new Set<string>();
   private nextBeforeEnd: string | null = null;
   private nextBeforeId: number | null = null;
   private generation = 0;
@@ -179,7 +182,7 @@ export class TripHistoryLoader {
     const beforeId = optionalNumber(page, 'next_before_id');
     const summary = first ? readSummary(page.summary) : this.summary;
     const held = first ? [] : (this.items ?? []);
-    const seen = new Set(held.map(idKey));
+    const seen = first ? new Set<string>() : this.seen;
     const added: JsonObject[] = [];
     for (const trip of incoming) {
       const key = idKey(trip);
@@ -187,6 +190,7 @@ export class TripHistoryLoader {
       seen.add(key);
       added.push(trip);
     }
+    this.seen = seen;
     this.items = [...held, ...added];
     this.days = (first ? new TripDays() : this.days).add(added);
     this.summary = summary;

@@ -53,3 +53,15 @@ it('waits for the last card to be among the rows, and never longer than its limi
   frames(2);
   expect(late).toHaveBeenCalledTimes(1);
 });
+
+it('ends its waits once the list is gone', () => {
+  const built = new BuiltRows();
+  built.add(header);
+  const then = jest.fn();
+  built.afterLast(() => ({ rows: [card(0), header], index: 0 }), then);
+  frames(2);
+  built.dispose();
+  expect(jest.getTimerCount()).toBe(0);
+  frames(30);
+  expect(then).not.toHaveBeenCalled();
+});

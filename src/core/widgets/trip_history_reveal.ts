@@ -10,6 +10,8 @@ const MAX_WAIT_FRAMES = 20;
  */
 export class BuiltRows {
   private readonly rows = new Set<HistoryRow>();
+  private readonly waits = new Set<number>();
+  private alive = true;
 
   add(row: HistoryRow): void {
     this.rows.add(row);
@@ -31,15 +33,30 @@ export class BuiltRows {
    */
   afterLast(find: () => { rows: readonly HistoryRow[]; index: number }, then: () => void): void {
     let frames = 0;
+    const next = () => {
+      const frame = requestAnimationFrame(() => {
+        this.waits.delete(frame);
+        check();
+      });
+      this.waits.add(frame);
+    };
     const check = () => {
+      if (!this.alive) return;
       const { rows, index } = find();
       if (frames >= MAX_WAIT_FRAMES || (index >= 0 && this.noneAfter(rows, index))) {
         then();
         return;
       }
       frames += 1;
-      requestAnimationFrame(check);
+      next();
     };
-    requestAnimationFrame(check);
+    next();
+  }
+
+  /** Ends every wait: the list is gone. */
+  dispose(): void {
+    this.alive = false;
+    for (const frame of this.waits) cancelAnimationFrame(frame);
+    this.waits.clear();
   }
 }
