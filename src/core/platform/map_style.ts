@@ -7,6 +7,8 @@ import { rasterPaintFor, type MapCircleSpec, type MapLineSpec, type TileLayerSpe
 
 /** The sources and drawn layers of a map, bottom to top, in MapLibre's style terms; markers are not among them. */
 export type EngineStyle = { sources: Record<string, SourceSpecification>; layers: LayerSpecification[] };
+/** One drawn layer of an engine style. */
+export type EngineLayer = EngineStyle['layers'][number];
 
 const TILE_FADE_MS = 100;
 const EARTH_RADIUS_M = 6371008.8;

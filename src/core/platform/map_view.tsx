@@ -10,12 +10,11 @@ import {
   type LayerProps,
   type ViewStateChangeEvent,
 } from '@maplibre/maplibre-react-native';
-import type { LayerSpecification } from '@maplibre/maplibre-gl-style-spec';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { MapEngine } from './map_controller';
-import { engineStyle, tileUrlPrefix, type EngineStyle } from './map_style';
+import { engineStyle, tileUrlPrefix, type EngineLayer, type EngineStyle } from './map_style';
 import {
   MapChildren,
   MapMarkerBox,
@@ -46,7 +45,7 @@ function cameraOf(e: ViewStateChangeEvent): MapCamera {
 }
 
 function renderLayers(style: EngineStyle): ReactElement[] {
-  const bySource = new Map<string, { layer: LayerSpecification; index: number }[]>();
+  const bySource = new Map<string, { layer: EngineLayer; index: number }[]>();
   const out: ReactElement[] = [];
   style.layers.forEach((layer, index) => {
     if (!('source' in layer) || typeof layer.source !== 'string') {
@@ -60,7 +59,7 @@ function renderLayers(style: EngineStyle): ReactElement[] {
   for (const [id, layers] of bySource) {
     const source = style.sources[id];
     const children = layers.map(({ layer, index }) => {
-      const { source: _source, ...rest } = layer as LayerSpecification & { source: string };
+      const { source: _source, ...rest } = layer as EngineLayer & { source: string };
       return <Layer key={layer.id} {...(rest as LayerProps)} layerIndex={index} />;
     });
     if (source.type === 'raster') {

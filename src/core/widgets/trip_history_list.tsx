@@ -249,6 +249,12 @@ export function TripHistoryList({
         requestAnimationFrame(() =>
           requestAnimationFrame(() => {
             const ahead = heights.cardsToFill(viewport * WINDOW_REACH);
+            const day = rowCache.last.find((row) => row.kind === 'day' && row.group.label === label);
+            // A day the list's reach holds whole has nothing left to wait for.
+            if (day?.kind !== 'day' || day.group.trips.length <= ahead) {
+              show(null);
+              return;
+            }
             show(ahead);
             built.afterLast(
               () => ({ rows: rowCache.last, index: cardIndex(rowCache.last, label, ahead - 1) }),

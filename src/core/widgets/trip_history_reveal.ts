@@ -11,6 +11,7 @@ const MAX_WAIT_FRAMES = 20;
 export class BuiltRows {
   private readonly rows = new Set<HistoryRow>();
   private readonly waits = new Set<number>();
+  // Cleared with the list; every wait pending then is cancelled.
   private alive = true;
 
   add(row: HistoryRow): void {
@@ -22,7 +23,7 @@ export class BuiltRows {
   }
 
   /** Whether the list holds no row after the one at `index` in `rows`. */
-  noneAfter(rows: readonly HistoryRow[], index: number): boolean {
+  private noneAfter(rows: readonly HistoryRow[], index: number): boolean {
     for (let i = index + 1; i < rows.length; i++) if (this.rows.has(rows[i])) return false;
     return true;
   }
@@ -32,6 +33,7 @@ export class BuiltRows {
    * or once the wait has run out.
    */
   afterLast(find: () => { rows: readonly HistoryRow[]; index: number }, then: () => void): void {
+    if (!this.alive) return;
     let frames = 0;
     const next = () => {
       const frame = requestAnimationFrame(() => {
@@ -41,7 +43,6 @@ export class BuiltRows {
       this.waits.add(frame);
     };
     const check = () => {
-      if (!this.alive) return;
       const { rows, index } = find();
       if (frames >= MAX_WAIT_FRAMES || (index >= 0 && this.noneAfter(rows, index))) {
         then();
